@@ -1,0 +1,94 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiFailure, buildQuery, createHttpClient } from './http';
+import { createScreenRequests, createServices } from './services';
+
+// A tiny service on port 0 that answers by path, so the client runs over real HTTP.
+let server: Server;
+let base = '';
+const seen: string[] = [];
+
+function answer(req: IncomingMessage, res: ServerResponse) {
+  const url = req.url ?? '';
+  seen.push(url);
+  if (url.startsWith('/slow')) return setTimeout(() => res.end('{"code":1,"data":""}'), 400);
+  if (url.startsWith('/broken')) return res.writeHead(500).end('{"code":0,"data":"oops"}');
+  if (url.startsWith('/html')) return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>down</html>');
+  res.writeHead(200, { 'Content-Type': 'application/json', 'X-Seen': url });
+  res.end(JSON.stringify({ code: '1', data: [{ url }] }));
+}
+
+beforeAll(async () => {
+  server = createServer(answer);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+describe('query building', () => {
+  it.each([
+    [{ city_id: '3', lat: undefined, lng: null, p: 1 }, 'city_id=3&p=1'],
+    [{ img: ['a.jpg', 'b.jpg', 'c.jpg'], mid: 7 }, 'img=a.jpg&img=b.jpg&img=c.jpg&mid=7'],
+    [{ img: [], mid: 7 }, 'mid=7'],
+    [
+      { keyword: '火锅 & 烧烤=好', 'a b': '#?/' },
+      'keyword=%E7%81%AB%E9%94%85%20%26%20%E7%83%A7%E7%83%A4%3D%E5%A5%BD&a%20b=%23%3F%2F',
+    ],
+    [{ uid: '' }, 'uid='],
+  ])('%j → %s', (params, expected) => {
+    expect(buildQuery(params)).toBe(expected);
+  });
+});
+
+describe('the HTTP client', () => {
+  it('sends the operation path with its query and hands the whole answer on', async () => {
+    const services = createServices(createHttpClient(base));
+    const answer = await services.kepRenqi.renqi({ city_id: '1', lat: undefined, lng: undefined, p: 1 });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('x-seen')).toBe('/UserApp/Index/renqiMerchant?city_id=1&p=1');
+    expect(answer.body).toEqual({ code: '1', data: [{ url: '/UserApp/Index/renqiMerchant?city_id=1&p=1' }] });
+  });
+
+  it('sends two identical calls as two requests', async () => {
+    const services = createServices(createHttpClient(base));
+    const before = seen.filter((u) => u === '/UserApp/Index/banner').length;
+    await Promise.all([services.kepWelfare.banner(), services.kepWelfare.banner()]);
+    expect(seen.filter((u) => u === '/UserApp/Index/banner').length - before).toBe(2);
+  });
+
+  it('hands a body that is not JSON on as its text', async () => {
+    const answer = await createHttpClient(base).get('/html');
+    expect(answer.body).toBe('<html>down</html>');
+  });
+
+  it.each([
+    [
+      'an HTTP error',
+      () => `${base}/broken`,
+      undefined,
+      { kind: 'http', status: 500, body: { code: 0, data: 'oops' } },
+    ],
+    ['a time-out', () => `${base}/slow`, 50, { kind: 'timeout' }],
+    ['no connection', () => 'http://127.0.0.1:9/none', undefined, { kind: 'network' }],
+  ])('fails on %s', async (_label, url, timeout, expected) => {
+    const failure = await createHttpClient('')
+      .send(url(), { timeout })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject(expected);
+  });
+
+  it('waits past a time-out it does not have', async () => {
+    await expect(createHttpClient(base).get('/slow')).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('lets city requests fail silently and encodes their position', async () => {
+    const requests = createScreenRequests(createHttpClient(base));
+    await expect(requests.locationCity(34.26, 108.94)).resolves.toEqual({
+      code: '1',
+      data: [{ url: '/UserApp/Index/locationCity?lat=34.26&lng=108.94' }],
+    });
+    await expect(createScreenRequests(createHttpClient('http://127.0.0.1:9')).cityList()).resolves.toBeUndefined();
+  });
+});

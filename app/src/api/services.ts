@@ -1,0 +1,82 @@
+// The catalogue: one service object per operation of the user API. No state, no `code` checks:
+// each operation hands on the whole answer, or the failure, to the screen that called it.
+import type { ApiAnswer, HttpClient, Params } from './http';
+
+type Op = (params?: Params) => Promise<ApiAnswer>;
+
+const SHORT = 5000;
+const LONG = 10000;
+
+function op(http: HttpClient, path: string, timeout?: number): Op {
+  return (params) => http.get(path, params, timeout);
+}
+
+export function createServices(http: HttpClient) {
+  const o = (path: string, timeout?: number) => op(http, path, timeout);
+  return {
+    kepWelfare: { banner: o('/UserApp/Index/banner', SHORT) },
+    kepScrolltips: { scrollContent: o('/UserApp/Index/redPacket') },
+    kepNewshops: { newShops: o('/UserApp/Index/moreShop') },
+    kepRenqi: { renqi: o('/UserApp/Index/renqiMerchant') },
+    kepTuijian: { tuijian: o('/UserApp/Index/recommendInfo') },
+    kepList: { list: o('/UserApp/Index/categoryMerchant', SHORT) },
+    kepIcon: { icon: o('/UserApp/Index/category') },
+    kepShopDetails: { login: o('/UserApp/Index/MerchantDetails', SHORT) },
+    kepCollect: { collected: o('/UserApp/Index/collect', SHORT) },
+    kepCancelCollect: { cancelCollect: o('/UserApp/Index/cancelCollect', SHORT) },
+    kepSearch: { search: o('/UserApp/Index/keyWord', SHORT) },
+    kepComments: { login: o('/UserApp/Index/evaluateInfo', LONG) },
+    kepMoreInfo: { login: o('/UserApp/Index/moreInfo', SHORT) },
+    replaceTitle: { title: o('/UserApp/Index/moreInfo', LONG) },
+    kepPayPage: { alipay: o('/UserApp/AliPay/aliPay', LONG) },
+    kepOrder: { login: o('/UserApp/Home/myOrder', LONG) },
+    submitData: { submit: o('/UserApp/Home/comment', LONG) },
+    kepRebate: { login: o('/UserApp/Home/fanliOrder', SHORT) },
+    kepRecord: { login: o('/UserApp/Home/financial', SHORT) },
+    kepLogin: { login: o('/UserApp/WxLogin/login', LONG) },
+    KepPersonalMerchant: { login: o('/UserApp/Home/index', SHORT) },
+    kepFans: { login: o('/UserApp/Home/fansData', SHORT) },
+    kepCollection: { login: o('/UserApp/Home/collection', SHORT) },
+    kepPromote: { login: o('/UserApp/Home/generalize', SHORT) },
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;
+
+/**
+ * Requests that screens send themselves rather than through a service object. The city screen's
+ * three hand only a successful answer's body on; their failures reach no handler, so they resolve
+ * to undefined instead of rejecting.
+ */
+export function createScreenRequests(http: HttpClient) {
+  const bodyOnly =
+    (path: string) =>
+    async (params?: Params): Promise<unknown> => {
+      try {
+        return (await http.get(path, params)).body;
+      } catch {
+        return undefined;
+      }
+    };
+  return {
+    cityList: bodyOnly('/UserApp/Index/cityList'),
+    hostCity: bodyOnly('/UserApp/Index/hostCity'),
+    locationCity: (lat: number | string, lng: number | string) => bodyOnly('/UserApp/Index/locationCity')({ lat, lng }),
+    /** Cancel one collected merchant (the collection screen's removal). */
+    cancelCollected: (params: { mid: string | number; uid: string | undefined }) =>
+      http.get('/UserApp/Index/cancelCollect', params),
+    /** Post one photo as a multipart form; the answer names where it now stands. */
+    uploadPhoto: (file: Blob, fileName = 'photo.jpg') => {
+      const form = new FormData();
+      form.append('file', file, fileName);
+      return http.send(`${http.baseUrl.replace(/\/+$/, '')}/UserApp/index/uploadImg`, {
+        method: 'POST',
+        body: form,
+      });
+    },
+    /** Where an uploaded photo is found, from the place the upload's answer names. */
+    uploadedUrl: (place: string) => `${http.baseUrl.replace(/\/+$/, '')}/Uploads/${place}`,
+  };
+}
+
+export type ScreenRequests = ReturnType<typeof createScreenRequests>;

@@ -1,0 +1,72 @@
+// Start-up: settings, platform, local store, router, then the app is mounted.
+import { createApp } from 'vue';
+import { Lazyload } from 'vant';
+import App from './App.vue';
+import { settings } from './settings';
+import { createHttpClient } from './api/http';
+import { createScreenRequests, createServices } from './api/services';
+import { createPlatform } from './platform';
+import { hydrateLocalStore } from './shell/local-store';
+import { createAppRouter } from './shell/router';
+import { routerNavigator } from './shell/navigator';
+import { createFeedback } from './shell/feedback';
+import { takeMeasures } from './shell/measures';
+import { APP_CONTEXT, type AppContext, type RouteView } from './shell/context';
+import { installErrorHandlers } from './shell/errors';
+import { chooseTransitionStyle, setTransitionStyle } from './shell/transitions';
+import './styles/app.css';
+
+function firstText(value: unknown): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
+}
+
+async function start() {
+  const http = createHttpClient(settings.apiBaseUrl);
+  const platform = createPlatform(settings, http);
+  const store = await hydrateLocalStore(platform.store);
+  const router = createAppRouter();
+
+  setTransitionStyle(
+    chooseTransitionStyle(
+      platform.name,
+      navigator.userAgent,
+      window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+    ),
+  );
+
+  const route: RouteView = {
+    get params() {
+      const params = router.currentRoute.value.params;
+      return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, firstText(v) ?? '']));
+    },
+    get query() {
+      const query = router.currentRoute.value.query;
+      return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, firstText(v) ?? undefined]));
+    },
+  };
+
+  let reenter = () => {};
+  const context: AppContext = {
+    services: createServices(http),
+    requests: createScreenRequests(http),
+    store,
+    nav: routerNavigator(router, () => reenter()),
+    platform,
+    feedback: createFeedback(platform.messageBox),
+    measures: takeMeasures(window, platform.name === 'ios'),
+    settings,
+    route,
+  };
+
+  const app = createApp(App);
+  installErrorHandlers(app);
+  app.provide(APP_CONTEXT, context);
+  app.use(router);
+  app.use(Lazyload, { lazyComponent: false, loading: 'img/loading.png', error: 'img/loading.png', observer: true });
+  await router.isReady();
+  const root = app.mount('#app') as unknown as { reenter: () => void };
+  reenter = () => root.reenter();
+}
+
+void start();

@@ -1,0 +1,58 @@
+// One small interface per outside capability. Screens see only these; start-up picks the
+// implementation for the platform the app runs on.
+
+/** The persistent key-value store of texts behind the local store. */
+export interface PersistentStore {
+  load(): Promise<Record<string, unknown>>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The phone system's plain message box: a text alone, waiting until it is closed. */
+export interface MessageBox {
+  show(text: string): Promise<void>;
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export interface PositionService {
+  /** False when the phone (or browser) offers no position service at all. */
+  available(): boolean;
+  current(): Promise<Position>;
+}
+
+export interface GeocodedPlace {
+  address: string;
+  /** The city's name as the map service words it, as a rule ending in "市". */
+  city: string;
+  location: Position;
+}
+
+export interface ReverseGeocoder {
+  reverse(position: Position): Promise<GeocodedPlace>;
+}
+
+export type ScanResult = { text: string } | { cancelled: true };
+
+export interface BarcodeScanner {
+  /** One scan; resolves with the text, or cancelled; rejects when the scanner fails. */
+  scan(): Promise<ScanResult>;
+}
+
+/** Outside web pages opened in the app's own window, in place of the app, without an address bar. */
+export interface OutsidePages {
+  open(url: string): void;
+}
+
+export interface Platform {
+  name: 'web' | 'ios' | 'android';
+  store: PersistentStore;
+  messageBox: MessageBox;
+  position: PositionService;
+  geocoder: ReverseGeocoder;
+  scanner: BarcodeScanner;
+  outsidePages: OutsidePages;
+}

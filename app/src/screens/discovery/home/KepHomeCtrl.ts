@@ -1,0 +1,146 @@
+import { reactive } from 'vue';
+import { envelopeOf, listOf } from '../../../api/envelope';
+import type { ApiAnswer } from '../../../api/http';
+import type { Banner, MerchantSummary, RedPacketNotice } from '../../../api/records';
+import { listDataJson } from '../../../data/categories';
+import type { ScreenContext } from '../../../shell/context';
+import { startTicker, type Ticker } from './ticker';
+
+/** The merchant id in a scanned code: after the first "=", up to the next "=" or the end. */
+export function merchantIdFromCode(code: string): string | null {
+  const at = code.indexOf('=');
+  if (at < 0) return null;
+  const id = code.slice(at + 1).split('=')[0] ?? '';
+  return id === '' ? null : id;
+}
+
+type Payload<T> = T[] | '' | undefined;
+
+/** The payload of a list answer: a list, or the empty text the service sends for nothing. */
+function listPayload<T extends object>(answer: ApiAnswer): Payload<T> {
+  const envelope = envelopeOf(answer);
+  if (!envelope) return undefined;
+  if (envelope.data === '') return '';
+  return listOf<T>(envelope.data) ?? undefined;
+}
+
+export function KepHomeCtrl(ctx: ScreenContext) {
+  const { store, services, nav, platform, feedback } = ctx;
+
+  const state = reactive({
+    cityName: '...',
+    uid: store.get('uid'),
+    items: listDataJson,
+    banners: undefined as Payload<Banner>,
+    scrollTips: undefined as Payload<RedPacketNotice>,
+    newShops: undefined as MerchantSummary[] | undefined,
+    count: undefined as number | undefined,
+    isShow: false,
+    loading: true,
+    renqiData: undefined as MerchantSummary[] | undefined,
+    tuijianData: undefined as MerchantSummary[] | undefined,
+    loading2: true,
+    renqiHtml: ['人气商家', '推荐商家'] as const,
+    slectIndex: 0,
+    tickerOffset: 0,
+  });
+
+  const place = () => ({
+    city_id: store.get('cityId'),
+    lat: store.get('lat'),
+    lng: store.get('lng'),
+    p: 1,
+  });
+
+  // Building the screen, once.
+  if (!store.has('cityId')) nav.go('kep-city');
+  else state.cityName = store.get('cityName') ?? '';
+
+  services.kepWelfare.banner().then(
+    (answer) => {
+      const banners = listPayload<Banner>(answer);
+      if (banners !== undefined) state.banners = banners;
+    },
+    () => undefined,
+  );
+  services.kepScrolltips.scrollContent().then(
+    (answer) => {
+      const notices = listPayload<RedPacketNotice>(answer);
+      if (notices !== undefined) state.scrollTips = notices;
+    },
+    () => undefined,
+  );
+
+  const noticeLines = () => (Array.isArray(state.scrollTips) ? state.scrollTips.length : 0);
+  const ticker: Ticker = startTicker(noticeLines, (offset) => (state.tickerOffset = offset));
+
+  function refreshLists() {
+    state.cityName = store.get('cityName') ?? '';
+    const params = place();
+
+    services.kepNewshops.newShops(params).then(
+      (answer) => {
+        const shops = listPayload<MerchantSummary>(answer);
+        if (shops === undefined) return;
+        state.newShops = shops === '' ? [] : shops;
+        state.count = state.newShops.length + 1;
+        state.loading = false;
+        state.isShow = true;
+      },
+      () => undefined,
+    );
+
+    const merchantList = (key: 'renqiData' | 'tuijianData') => ({
+      ok(answer: ApiAnswer) {
+        feedback.hideLoading();
+        const merchants = listPayload<MerchantSummary>(answer);
+        if (merchants === undefined) return;
+        state[key] = merchants === '' ? [] : merchants;
+        state.loading2 = false;
+      },
+      failed() {
+        feedback.hideLoading();
+      },
+    });
+    const renqi = merchantList('renqiData');
+    services.kepRenqi.renqi(params).then(renqi.ok, renqi.failed);
+    const tuijian = merchantList('tuijianData');
+    services.kepTuijian.tuijian(params).then(tuijian.ok, tuijian.failed);
+  }
+  ctx.onEnter(refreshLists);
+
+  async function scan() {
+    if (state.uid === undefined) {
+      nav.go('kepLogin');
+      return;
+    }
+    let result;
+    try {
+      result = await platform.scanner.scan();
+    } catch {
+      return;
+    }
+    if (!('text' in result)) return;
+    const mid = merchantIdFromCode(result.text);
+    if (mid !== null) nav.go('kepPayPage', { mid, oid: '' });
+  }
+
+  const offers = {
+    pointsMall: () =>
+      `${ctx.settings.pointsPortal}/Integral/buildCreditAutoLoginRequest/uid/${encodeURIComponent(store.get('uid') ?? '')}.html`,
+    loan: () => `${ctx.settings.loanPartner}/Mobile/marketloan/city/xian.html`,
+    card: () => `${ctx.settings.pointsPortal}/Public/credit.html`,
+    ride: () => ctx.settings.rideVoucherPage,
+  };
+  function openOffer(which: keyof typeof offers) {
+    platform.outsidePages.open(offers[which]());
+  }
+
+  function select(index: number) {
+    state.slectIndex = index;
+  }
+
+  return { state, scan, openOffer, select, stop: () => ticker.stop() };
+}
+
+export type KepHome = ReturnType<typeof KepHomeCtrl>;

@@ -1,0 +1,134 @@
+import { reactive } from 'vue';
+import { isRecord, listOf, text } from '../../../api/envelope';
+import type { City, CityGroup, LocatedCity } from '../../../api/records';
+import type { ScreenContext } from '../../../shell/context';
+
+export const INDEX_ENTRIES: readonly string[] = ['☆', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
+
+/** Height of one index entry; the column is laid out as if it held 26. */
+export function indexEntryHeight(screenHeight: number): number {
+  return (screenHeight - 44 - 4) / 26;
+}
+
+/** The located-city button shows the name cut before its first "市". */
+export function cityButtonText(cityName: string): string {
+  const at = cityName.indexOf('市');
+  return at < 0 ? cityName : cityName.slice(0, at);
+}
+
+function payload(body: unknown): unknown {
+  return isRecord(body) ? body.data : undefined;
+}
+
+export interface CityView {
+  /** Scrolls the content to the block with this anchor, or to the top when there is none. */
+  scrollToAnchor(anchor: string): void;
+}
+
+export function KepCityCtrl(ctx: ScreenContext, screenHeight: number) {
+  const { store, requests, platform, feedback, nav } = ctx;
+
+  const state = reactive({
+    address: '定位中...',
+    seftName: '定位中...',
+    seftData: undefined as LocatedCity | undefined,
+    cityDatas: [] as CityGroup[],
+    hotCitys: [] as City[],
+    indexs: INDEX_ENTRIES,
+    hIndex: indexEntryHeight(screenHeight),
+    hint: '',
+    showMiddle: false,
+  });
+  let view: CityView | undefined;
+  let hintTimer: ReturnType<typeof setTimeout> | undefined;
+
+  void requests.cityList().then((body) => {
+    feedback.hideLoading();
+    const groups = listOf<CityGroup>(payload(body));
+    if (groups) {
+      state.cityDatas = groups.map((group) => ({
+        letter: text(group.letter),
+        city: listOf<City>(group.city) ?? [],
+      }));
+    }
+  });
+  void requests.hostCity().then((body) => {
+    const cities = listOf<City>(payload(body));
+    if (cities) state.hotCitys = cities;
+  });
+
+  /** Locating: the position, then its address and city. Each attempt stands on its own. */
+  async function init() {
+    feedback.loading('定位中...');
+    if (!platform.position.available()) {
+      feedback.hideLoading();
+      await feedback.message('您的浏览器不支持定位，请升级！');
+      return;
+    }
+    let position;
+    try {
+      position = await platform.position.current();
+    } catch {
+      // Refused or failed: no word, but the overlay must not stay.
+      feedback.hideLoading();
+      return;
+    }
+    store.set('lat', String(position.lat));
+    store.set('lng', String(position.lng));
+    let place;
+    try {
+      const reverse = platform.geocoder.reverse(position);
+      feedback.hideLoading();
+      place = await reverse;
+    } catch {
+      feedback.hideLoading();
+      return;
+    }
+    void requests.locationCity(place.location.lat, place.location.lng).then((body) => {
+      const located = payload(body);
+      if (isRecord(located) && located.city_id !== undefined && located.city_id !== null) {
+        state.seftData = { city_id: text(located.city_id), city_name: text(located.city_name) };
+      }
+    });
+    void feedback.alert('您当前位置', place.city);
+    state.address = place.address;
+    state.seftName = cityButtonText(place.city);
+  }
+
+  function setCity(city: City) {
+    store.set('cityId', text(city.id));
+    store.set('cityName', text(city.name));
+    nav.go('kepTabs.kepHome', {}, { force: true });
+  }
+
+  function seftCity(located: LocatedCity | undefined) {
+    if (!located) return;
+    store.set('cityId', text(located.city_id));
+    store.set('cityName', text(located.city_name));
+    nav.go('kepTabs.kepHome');
+  }
+
+  function mTouch(entry: string) {
+    clearTimeout(hintTimer);
+    state.hint = entry;
+    state.showMiddle = true;
+    view?.scrollToAnchor(`city_${entry}`);
+  }
+
+  function mRelease() {
+    clearTimeout(hintTimer);
+    hintTimer = setTimeout(() => (state.showMiddle = false), 300);
+  }
+
+  return {
+    state,
+    init,
+    setCity,
+    seftCity,
+    mTouch,
+    mRelease,
+    attach(v: CityView) {
+      view = v;
+    },
+  };
+}

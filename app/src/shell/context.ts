@@ -1,0 +1,44 @@
+// What a screen controller gets to work with. Controllers take this and nothing else, so they can
+// be tested against a fake one without a DOM or a router.
+import { inject, type InjectionKey } from 'vue';
+import type { Services, ScreenRequests } from '../api/services';
+import type { Platform } from '../platform/types';
+import type { Settings } from '../settings';
+import type { Feedback } from './feedback';
+import type { LocalStore } from './local-store';
+import type { ScreenMeasures } from './measures';
+import type { Navigator } from './navigator';
+
+export interface RouteView {
+  /** Path parameters of the navigation that entered the screen. */
+  readonly params: Readonly<Record<string, string>>;
+  /** Query of the current address; values arrive as text. */
+  readonly query: Readonly<Record<string, string | undefined>>;
+}
+
+export interface AppContext {
+  services: Services;
+  requests: ScreenRequests;
+  store: LocalStore;
+  nav: Navigator;
+  platform: Platform;
+  feedback: Feedback;
+  measures: ScreenMeasures;
+  settings: Settings;
+  route: RouteView;
+}
+
+export interface ScreenContext extends AppContext {
+  /** Runs each time the screen is about to be shown, the first entry included. */
+  onEnter(hook: () => void): void;
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
+export const ENTRY_HOOKS: InjectionKey<(hook: () => void) => void> = Symbol('entry hooks');
+
+export function useScreenContext(): ScreenContext {
+  const app = inject(APP_CONTEXT);
+  const register = inject(ENTRY_HOOKS);
+  if (!app || !register) throw new Error('a screen must stand inside the screen stack');
+  return { ...app, onEnter: register };
+}

@@ -1,0 +1,110 @@
+// Shared feedback: the loading overlay, alerts, confirm popups and the action sheet, drawn with
+// Vant; the plain message box is the platform's own.
+import { reactive } from 'vue';
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { MessageBox } from '../platform/types';
+
+export const ACCENT = '#E60827';
+
+export interface ActionSheetOptions {
+  title: string;
+  buttons: readonly string[];
+  cancelText?: string;
+}
+
+export interface AlertOptions {
+  /** Leave the popup's own default button instead of the bold accent "确定". */
+  defaultButton?: boolean;
+}
+
+export interface Feedback {
+  /** The dimmed overlay with a spinner and a short text; blocks touches until hidden. */
+  loading(message?: string): void;
+  /** The same overlay without a spinner, for short notices. */
+  notice(message: string): void;
+  /** Hides the overlay; does nothing when none is shown. */
+  hideLoading(): void;
+  alert(title: string, message?: string, options?: AlertOptions): Promise<void>;
+  /** Two buttons, "取消" first; resolves true on confirm. */
+  confirm(title: string, message?: string): Promise<boolean>;
+  /** Resolves with the index of the chosen button, or -1 for "取消". */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+  /** The phone system's plain message box. */
+  message(text: string): Promise<void>;
+}
+
+interface SheetState {
+  show: boolean;
+  title: string;
+  actions: { name: string }[];
+  cancelText: string;
+  settle: ((index: number) => void) | null;
+}
+
+/** Drawn by FeedbackHost.vue. */
+export const sheetState = reactive<SheetState>({
+  show: false,
+  title: '',
+  actions: [],
+  cancelText: '取消',
+  settle: null,
+});
+
+export function settleSheet(index: number): void {
+  const settle = sheetState.settle;
+  sheetState.settle = null;
+  sheetState.show = false;
+  settle?.(index);
+}
+
+export function createFeedback(messageBox: MessageBox): Feedback {
+  return {
+    loading(message = '加载中...') {
+      showLoadingToast({ message, forbidClick: true, duration: 0, overlay: true, className: 'kep-loading-overlay' });
+    },
+    notice(message) {
+      showToast({ message, forbidClick: true, duration: 0, overlay: true, className: 'kep-notice' });
+    },
+    hideLoading() {
+      closeToast();
+    },
+    async alert(title, message, options = {}) {
+      await showDialog({
+        title,
+        message,
+        className: options.defaultButton ? undefined : 'kep-alert',
+        ...(options.defaultButton ? {} : { confirmButtonText: '确定', confirmButtonColor: ACCENT }),
+      });
+    },
+    async confirm(title, message) {
+      try {
+        await showConfirmDialog({
+          title,
+          message,
+          cancelButtonText: '取消',
+          confirmButtonText: '确定',
+          confirmButtonColor: ACCENT,
+          className: 'kep-alert',
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    actionSheet({ title, buttons, cancelText = '取消' }) {
+      settleSheet(-1);
+      return new Promise<number>((resolve) => {
+        Object.assign(sheetState, {
+          show: true,
+          title,
+          actions: buttons.map((name) => ({ name })),
+          cancelText,
+          settle: resolve,
+        });
+      });
+    },
+    message: (text) => messageBox.show(text),
+  };
+}

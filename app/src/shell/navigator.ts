@@ -1,0 +1,40 @@
+import type { Router } from 'vue-router';
+
+export type RouteParams = Record<string, string>;
+
+export interface GoOptions {
+  /** Enter the route even when it is the current one; a kept screen is not rebuilt. */
+  force?: boolean;
+  query?: Record<string, string>;
+}
+
+export interface Navigator {
+  go(name: string, params?: RouteParams, options?: GoOptions): void;
+  back(): void;
+  /** Follow an address beginning with "#/" (or the bare "#"), as templates' links do. */
+  link(href: string): void;
+  /** The history has a screen before the current one. */
+  canGoBack(): boolean;
+}
+
+export function routerNavigator(router: Router, reenter: () => void): Navigator {
+  const ignore = () => undefined;
+  return {
+    go(name, params = {}, options = {}) {
+      const target = router.resolve({ name, params, query: options.query ?? {} });
+      if (options.force && target.fullPath === router.currentRoute.value.fullPath) {
+        reenter();
+        return;
+      }
+      router.push(target).catch(ignore);
+    },
+    back() {
+      router.back();
+    },
+    link(href) {
+      const path = href.replace(/^#/, '') || '/';
+      router.push(path).catch(ignore);
+    },
+    canGoBack: () => typeof window !== 'undefined' && window.history.state?.back != null,
+  };
+}

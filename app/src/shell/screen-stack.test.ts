@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenStackModel } from './screen-stack';
+
+describe('the screen stack', () => {
+  it('keeps kept screens while moving forward and discards what is left by going back', () => {
+    const stack = new ScreenStackModel();
+    const home = stack.enter('kepTabs.kepHome', true, 0);
+    const search = stack.enter('kep-search', true, 1);
+    expect(search.direction).toBe('forward');
+    stack.enter('kep-shop-details', false, 2);
+    expect(stack.keptKeys()).toEqual(['kepTabs.kepHome', 'kep-search']);
+
+    // Back to search: shown as it was.
+    const again = stack.enter('kep-search', true, 1);
+    expect(again).toMatchObject({ direction: 'back', entry: search.entry });
+
+    // Back to home: search is discarded, home is the same screen.
+    const back = stack.enter('kepTabs.kepHome', true, 0);
+    expect(back.entry).toBe(home.entry);
+    expect(stack.keptKeys()).toEqual(['kepTabs.kepHome']);
+  });
+
+  it('builds a rebuilt screen anew on every entry, going back included', () => {
+    const stack = new ScreenStackModel();
+    stack.enter('kepTabs.kepHome', true, 0);
+    const first = stack.enter('kep-shop-details', false, 1);
+    stack.enter('kep-pay-page', false, 2);
+    const back = stack.enter('kep-shop-details', false, 1);
+    expect(back.entry.key).not.toBe(first.entry.key);
+  });
+
+  it('keeps the home screen when it is entered again further up the history', () => {
+    const stack = new ScreenStackModel();
+    const home = stack.enter('kepTabs.kepHome', true, 0);
+    stack.enter('kep-city', false, 1);
+    const again = stack.enter('kepTabs.kepHome', true, 2);
+    expect(again.entry.key).toBe(home.entry.key);
+    // Going back from it leaves the one at the bottom standing.
+    stack.enter('kep-city', false, 1);
+    expect(stack.keptKeys()).toEqual(['kepTabs.kepHome']);
+  });
+
+  it('treats an entry at the same position as a replacement', () => {
+    const stack = new ScreenStackModel();
+    stack.enter('kep-search', true, 0);
+    const replaced = stack.enter('kepTabs.kepHome', true, 0);
+    expect(replaced.direction).toBe('replace');
+    expect(stack.keptKeys()).toEqual(['kepTabs.kepHome']);
+  });
+});

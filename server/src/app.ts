@@ -1,0 +1,101 @@
+// Builds the demo service from an open database and its settings; main.ts listens, tests inject.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Db } from './db/connection';
+import { nothing } from './envelope';
+import { indexRoutes } from './routes/index';
+import { mediaRoutes } from './routes/media';
+import { geocoderSandbox } from './sandbox/geocoder';
+
+export interface AppOptions {
+  db: Db;
+  /** merchants per page of every paged list */
+  pageSize?: number;
+  /** artificial latency of every API answer, for benchmarks */
+  delayMs?: number;
+  /** the built client, served at `/`; absent: `/` answers a hint */
+  clientDir?: string;
+  /** stored photos, served under /Uploads/ */
+  uploadsDir?: string;
+  /** log level ('info', 'warn' …); absent: no log, as tests want */
+  logLevel?: string;
+}
+
+const API_PATHS = ['/UserApp/', '/ws/'];
+
+export const CLIENT_MISSING_HINT =
+  'Kepora demo service: the client is not built yet. Run `npm run build` (or `npm start`, which builds it) and reload.';
+
+/** Logged request lines carry no query: it may hold a sign-in code or a customer id. */
+function pathOnly(url: string): string {
+  const at = url.indexOf('?');
+  return at === -1 ? url : url.slice(0, at);
+}
+
+function dropEmptyValues(query: unknown): void {
+  if (typeof query !== 'object' || query === null) return;
+  const record = query as Record<string, unknown>;
+  for (const [name, value] of Object.entries(record)) if (value === '') delete record[name];
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const { db, pageSize = 10, delayMs = 0 } = options;
+  const app = Fastify({
+    logger: options.logLevel
+      ? {
+          level: options.logLevel,
+          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }) },
+        }
+      : false,
+  });
+
+  // Bad input (text for a number, p=0, a missing parameter) is answered like "nothing to give",
+  // never with a stack trace; only what nobody expected is logged.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send(nothing());
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(nothing());
+    request.log.error({ err: error }, 'unexpected error');
+    return reply.code(500).send(nothing());
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(nothing()));
+
+  // The client leaves absent values out, but a stored empty text can still arrive as `lat=`:
+  // it counts as absent, so defaults apply and required parameters are reported missing.
+  app.addHook('preValidation', (request, _reply, done) => {
+    dropEmptyValues(request.query);
+    done();
+  });
+
+  if (delayMs > 0) {
+    app.addHook('onRequest', (request, _reply, done) => {
+      if (API_PATHS.some((prefix) => request.url.startsWith(prefix))) setTimeout(done, delayMs);
+      else done();
+    });
+  }
+
+  app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });
+  app.register(mediaRoutes, { prefix: '/media', db });
+  app.register(geocoderSandbox, { db });
+
+  if (options.uploadsDir) {
+    app.register(fastifyStatic, {
+      root: options.uploadsDir,
+      prefix: '/Uploads/',
+      decorateReply: false,
+      index: false,
+      // Stored files come from customers: shown as pictures, never run as pages.
+      setHeaders: (res) => {
+        res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+        res.setHeader('x-content-type-options', 'nosniff');
+      },
+    });
+  }
+  if (options.clientDir) {
+    app.register(fastifyStatic, { root: options.clientDir, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(CLIENT_MISSING_HINT));
+  }
+
+  return app;
+}

@@ -1,0 +1,45 @@
+// Starts the demo service: database under .data/, the API, the sandboxes and the built client on one origin.
+import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp, CLIENT_MISSING_HINT } from './app';
+import { openDatabase } from './db/connection';
+import { readSettings } from './settings';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const settings = readSettings(process.env, repoRoot);
+
+const uploadsDir = join(settings.dataDir, 'uploads');
+mkdirSync(uploadsDir, { recursive: true });
+const db = openDatabase(join(settings.dataDir, 'kepora.sqlite'));
+
+const clientBuilt = existsSync(join(settings.clientDir, 'index.html'));
+if (!clientBuilt) console.warn(`${CLIENT_MISSING_HINT}\n(looked in ${settings.clientDir})`);
+
+const app = buildApp({
+  db,
+  pageSize: settings.pageSize,
+  delayMs: settings.delayMs,
+  clientDir: clientBuilt ? settings.clientDir : undefined,
+  uploadsDir,
+  logLevel: settings.logLevel,
+});
+
+async function stop(): Promise<void> {
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Kepora demo service: http://localhost:${port}`);
+} catch (error) {
+  console.error(error);
+  db.close();
+  process.exit(1);
+}

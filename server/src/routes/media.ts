@@ -1,0 +1,49 @@
+// /media/…: the generated pictures that merchant, banner and customer records point at.
+import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import type { Db } from '../db/connection';
+import { nothing } from '../envelope';
+import { avatarPicture, bannerPicture, merchantPicture } from '../pictures';
+
+export interface MediaRouteOptions {
+  db: Db;
+}
+
+interface IdParams {
+  id: string;
+}
+
+function sendSvg(reply: FastifyReply, svg: string | undefined): FastifyReply {
+  if (svg === undefined) return reply.code(404).send(nothing());
+  return reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400')
+    // Opened on its own, a picture must not run anything.
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(svg);
+}
+
+export const mediaRoutes: FastifyPluginCallback<MediaRouteOptions> = (app, { db }, done) => {
+  const merchant = db.prepare<[number], { id: number; title: string; gname: string }>(
+    'SELECT m.id, m.title, c.gname FROM merchants m JOIN categories c ON c.gid = m.gid WHERE m.id = ?',
+  );
+  const banner = db.prepare<[number], { id: number; title: string; subtitle: string }>(
+    'SELECT id, title, subtitle FROM banners WHERE id = ?',
+  );
+  const customer = db.prepare<[number], { uid: number; nickname: string }>('SELECT uid, nickname FROM customers WHERE uid = ?');
+
+  // The route pattern admits digits only, so the id is always a safe whole number.
+  app.get<{ Params: IdParams }>('/merchant/:id(^\\d{1,15}).svg', (request, reply) => {
+    const row = merchant.get(Number(request.params.id));
+    return sendSvg(reply, row && merchantPicture(row));
+  });
+  app.get<{ Params: IdParams }>('/banner/:id(^\\d{1,15}).svg', (request, reply) => {
+    const row = banner.get(Number(request.params.id));
+    return sendSvg(reply, row && bannerPicture(row));
+  });
+  app.get<{ Params: IdParams }>('/avatar/:id(^\\d{1,15}).svg', (request, reply) => {
+    const row = customer.get(Number(request.params.id));
+    return sendSvg(reply, row && avatarPicture(row));
+  });
+
+  done();
+};

@@ -1,0 +1,37 @@
+// Settings of the demo service, from environment variables with demo defaults.
+import { join } from 'node:path';
+
+export interface Settings {
+  port: number;
+  /** loopback (IPv4 and IPv6) by default; HOST=0.0.0.0 lets a phone on the same network reach it */
+  host: string;
+  dataDir: string;
+  pageSize: number;
+  delayMs: number;
+  clientDir: string;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+export function readSettings(env: Env, repoRoot: string): Settings {
+  return {
+    port: wholeNumber(env, 'PORT', 8080, 0, 65_535),
+    host: env.HOST?.trim() || 'localhost',
+    dataDir: env.DATA_DIR?.trim() || join(repoRoot, '.data'),
+    pageSize: wholeNumber(env, 'PAGE_SIZE', 10, 1, 100),
+    delayMs: wholeNumber(env, 'DELAY_MS', 0, 0, 60_000),
+    clientDir: join(repoRoot, 'app', 'dist'),
+    logLevel: env.LOG_LEVEL?.trim() || 'warn',
+  };
+}
