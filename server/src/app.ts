@@ -6,6 +6,12 @@ import { nothing } from './envelope';
 import { indexRoutes } from './routes/index';
 import { mediaRoutes } from './routes/media';
 import { geocoderSandbox } from './sandbox/geocoder';
+import { discoveryRoutes } from './routes/discovery';
+import { accountRoutes } from './routes/account';
+import { paymentRoutes } from './routes/payment';
+import { partnersSandbox } from './sandbox/partners';
+import { wechatSandbox } from './sandbox/wechat';
+import { alipaySandbox } from './sandbox/alipay';
 
 export interface AppOptions {
   db: Db;
@@ -17,6 +23,8 @@ export interface AppOptions {
   clientDir?: string;
   /** stored photos, served under /Uploads/ */
   uploadsDir?: string;
+  /** the service's own data folder (keys it generates on first start live here) */
+  dataDir?: string;
   /** log level ('info', 'warn' …); absent: no log, as tests want */
   logLevel?: string;
 }
@@ -44,7 +52,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logLevel
       ? {
           level: options.logLevel,
-          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }) },
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }),
+          },
         }
       : false,
   });
@@ -77,6 +87,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });
   app.register(mediaRoutes, { prefix: '/media', db });
   app.register(geocoderSandbox, { db });
+  // Each area's plugin mounts its own paths (under /UserApp/... and /sandbox/...).
+  const areaOptions = { db, pageSize, uploadsDir: options.uploadsDir, dataDir: options.dataDir };
+  app.register(discoveryRoutes, areaOptions);
+  app.register(accountRoutes, areaOptions);
+  app.register(paymentRoutes, areaOptions);
+  app.register(partnersSandbox, { db, dataDir: options.dataDir });
+  app.register(wechatSandbox, { db, dataDir: options.dataDir });
+  app.register(alipaySandbox, { db, dataDir: options.dataDir });
 
   if (options.uploadsDir) {
     app.register(fastifyStatic, {

@@ -23,6 +23,7 @@ const app = buildApp({
   delayMs: settings.delayMs,
   clientDir: clientBuilt ? settings.clientDir : undefined,
   uploadsDir,
+  dataDir: settings.dataDir,
   logLevel: settings.logLevel,
 });
 

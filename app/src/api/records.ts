@@ -41,9 +41,11 @@ export interface RedPacketNotice {
   status: string;
 }
 
+/** A category of the category list's drop-down. */
 export interface Category {
-  id: NumText;
-  name: string;
+  gid: NumText;
+  gname: string;
+  photo: string;
 }
 
 export interface City {
@@ -79,8 +81,9 @@ export interface MerchantDetails {
   info: string;
   /** 1 not collected, 2 collected */
   shoucang: NumText;
+  /** the merchant's position, for the map page link */
   lat?: NumText;
-  lng?: NumText;
+  long?: NumText;
   /** red packets of the merchant, shown as marks */
   redpacket?: NumText;
 }
@@ -172,7 +175,7 @@ export interface CollectedMerchant {
 /** Answer of the photo upload: where the file now stands under /Uploads/. */
 export interface UploadAnswer {
   code: NumText;
-  data: string;
+  data: { savepath: string; savename: string };
 }
 
 /** Reverse geocoder answer, in the map service's web-service shape. */

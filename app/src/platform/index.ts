@@ -2,23 +2,18 @@
 import { Capacitor } from '@capacitor/core';
 import type { HttpClient } from '../api/http';
 import type { Settings } from '../settings';
-import type { BarcodeScanner, Platform } from './types';
+import type { Platform } from './types';
+import { webScanner } from './web/scanner';
 import { preferencesStore } from './web/store';
 import { systemMessageBox } from './web/message-box';
 import { browserPosition } from './web/position';
 import { mapServiceGeocoder } from './web/geocoder';
 import { sameWindowPages } from './web/outside-pages';
-
-/** The scanner's code (camera view, decoder) loads only when a scan is asked for. */
-function lazyWebScanner(): BarcodeScanner {
-  let scanner: Promise<BarcodeScanner> | undefined;
-  return {
-    scan() {
-      scanner ??= import('./web/scanner').then((module) => module.webScanner());
-      return scanner.then((s) => s.scan());
-    },
-  };
-}
+import { pageReload, telDialler, textOnlySanitiser } from './web/small-ports';
+import { unavailableWeChat } from './wechat';
+import { unavailableAlipay } from './alipay';
+import { unavailableCamera, unavailableUploader } from './camera';
+import { unavailableSystemShare } from './system-share';
 
 export function createPlatform(settings: Settings, http: HttpClient): Platform {
   const name = Capacitor.getPlatform() as Platform['name'];
@@ -28,7 +23,16 @@ export function createPlatform(settings: Settings, http: HttpClient): Platform {
     messageBox: systemMessageBox(),
     position: browserPosition(),
     geocoder: mapServiceGeocoder(http, settings.mapServiceHost, settings.mapServiceKey),
-    scanner: lazyWebScanner(),
+    // The scanner loads its camera view and decoder only when a scan is asked for.
+    scanner: webScanner(),
     outsidePages: sameWindowPages(),
+    dialler: telDialler(),
+    reload: pageReload(),
+    sanitiser: textOnlySanitiser(),
+    wechat: unavailableWeChat(),
+    alipay: unavailableAlipay(),
+    camera: unavailableCamera(),
+    uploader: unavailableUploader(),
+    systemShare: unavailableSystemShare(),
   };
 }

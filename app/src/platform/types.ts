@@ -1,3 +1,10 @@
+import type { WeChat } from './wechat';
+import type { Alipay } from './alipay';
+import type { Camera, FileUploader } from './camera';
+import type { SystemShare } from './system-share';
+
+export type { WeChat, Alipay, Camera, FileUploader, SystemShare };
+
 // One small interface per outside capability. Screens see only these; start-up picks the
 // implementation for the platform the app runs on.
 
@@ -47,6 +54,21 @@ export interface OutsidePages {
   open(url: string): void;
 }
 
+/** Dialling a telephone number. */
+export interface Dialler {
+  dial(number: string): void;
+}
+
+/** Reloading the whole app page at an address of its own ("#/kep-shop-details?gid=3"). */
+export interface PageReload {
+  reloadAt(address: string): void;
+}
+
+/** Server-supplied formatted text with scripts and every other unsafe part removed. */
+export interface HtmlSanitiser {
+  clean(html: string): string;
+}
+
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   store: PersistentStore;
@@ -55,4 +77,12 @@ export interface Platform {
   geocoder: ReverseGeocoder;
   scanner: BarcodeScanner;
   outsidePages: OutsidePages;
+  dialler: Dialler;
+  reload: PageReload;
+  sanitiser: HtmlSanitiser;
+  wechat: WeChat;
+  alipay: Alipay;
+  camera: Camera;
+  uploader: FileUploader;
+  systemShare: SystemShare;
 }

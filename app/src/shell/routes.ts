@@ -7,9 +7,6 @@ export const FALLBACK = '/kep-tabs/kep-home';
 
 type Lazy = () => Promise<Component | { default: Component }>;
 
-/** A screen still to be built: loaded lazily, it shows its title alone. */
-const PLACEHOLDER: Lazy = () => import('./KepPlaceholder.vue');
-
 export interface ScreenRoute {
   name: string;
   /** Full address pattern; tab routes stand under "/kep-tabs". */
@@ -39,7 +36,7 @@ export const TABS: readonly ScreenRoute[] = [
     name: 'kepTabs.kepList',
     path: 'kep-list',
     tab: 'kep-list',
-    component: PLACEHOLDER,
+    component: () => import('../screens/discovery/list/KepList.vue'),
     controller: 'KepListCtrl',
     kept: false,
     title: '附近',
@@ -48,7 +45,7 @@ export const TABS: readonly ScreenRoute[] = [
     name: 'kepTabs.kepWelfare',
     path: 'kep-welfare',
     tab: 'kep-welfare',
-    component: PLACEHOLDER,
+    component: () => import('../screens/discovery/welfare/KepWelfare.vue'),
     controller: 'KepWelfareCtrl',
     kept: true,
     title: '发现',
@@ -57,7 +54,7 @@ export const TABS: readonly ScreenRoute[] = [
     name: 'kepTabs.kepPersonal',
     path: 'kep-personal',
     tab: 'kep-personal',
-    component: PLACEHOLDER,
+    component: () => import('../screens/account/personal/KepPersonal.vue'),
     controller: 'KepPersonalCtrl',
     kept: false,
     title: '个人中心',
@@ -72,7 +69,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kepLogin',
     path: '/kep-login',
-    component: PLACEHOLDER,
+    component: () => import('../screens/account/login/KepLogin.vue'),
     controller: 'KepLoginCtrl',
     kept: true,
     title: '登录',
@@ -89,7 +86,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kepPersonalMerchant',
     path: '/kep-personal-merchant',
-    component: PLACEHOLDER,
+    component: () => import('../screens/account/personal-merchant/KepPersonalMerchant.vue'),
     controller: 'KepPersonalMerchantCtrl',
     kept: true,
     title: '账户信息',
@@ -97,7 +94,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kepComments',
     path: '/kep-comments',
-    component: PLACEHOLDER,
+    component: () => import('../screens/discovery/comments/KepComments.vue'),
     controller: 'KepCommentsCtrl',
     kept: true,
     title: '商家评价',
@@ -105,7 +102,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-fans',
     path: '/kep-fans',
-    component: PLACEHOLDER,
+    component: () => import('../screens/account/fans/KepFans.vue'),
     controller: 'KepFansCtrl',
     kept: false,
     title: '我的粉丝',
@@ -113,7 +110,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-collection',
     path: '/kep-collection',
-    component: PLACEHOLDER,
+    component: () => import('../screens/account/collection/KepCollection.vue'),
     controller: 'KepCollectionCtrl',
     kept: false,
     title: '我的收藏',
@@ -121,7 +118,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kepPayPage',
     path: `/kep-pay-page${TRAILING_MID_OID}`,
-    component: PLACEHOLDER,
+    component: () => import('../screens/payment/pay-page/KepPayPage.vue'),
     controller: 'KepPayPageCtrl',
     kept: false,
     title: '买单',
@@ -129,7 +126,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-shop-details',
     path: '/kep-shop-details',
-    component: PLACEHOLDER,
+    component: () => import('../screens/discovery/shop-details/KepShopDetails.vue'),
     controller: 'KepShopDetailsCtrl',
     kept: false,
     title: '商家详情',
@@ -137,7 +134,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-order',
     path: '/kep-order',
-    component: PLACEHOLDER,
+    component: () => import('../screens/payment/order/KepOrder.vue'),
     controller: 'KepOrderCtrl',
     kept: false,
     title: '我的订单',
@@ -145,7 +142,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-financial-record',
     path: '/kep-financial-record',
-    component: PLACEHOLDER,
+    component: () => import('../screens/payment/financial-record/KepFinancialRecord.vue'),
     controller: 'KepRecordCtrl',
     kept: false,
     title: '财务记录',
@@ -153,7 +150,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'rebate-order',
     path: '/rebate-order',
-    component: PLACEHOLDER,
+    component: () => import('../screens/payment/rebate-order/KepRebateOrder.vue'),
     controller: 'KepRebateCtrl',
     kept: false,
     navBar: '返利订单',
@@ -170,7 +167,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-promote',
     path: '/kep-promote',
-    component: PLACEHOLDER,
+    component: () => import('../screens/account/promote/KepPromote.vue'),
     controller: 'KepPromoteCtrl',
     kept: false,
     title: '推广赚钱',
@@ -178,7 +175,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-list',
     path: '/kep-list/:sort([^/]*)',
-    component: PLACEHOLDER,
+    component: () => import('../screens/discovery/list/KepList.vue'),
     controller: 'KepListCtrl',
     kept: false,
     title: '商家列表',
@@ -186,7 +183,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-moreInfo',
     path: '/kep-moreInfo',
-    component: PLACEHOLDER,
+    component: () => import('../screens/discovery/more-info/KepMoreInfo.vue'),
     controller: 'KepMoreinfoCtrl',
     kept: false,
     navBar: '位置信息',
@@ -195,7 +192,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-recommend-shop',
     path: '/kep-recommend-shop',
-    component: PLACEHOLDER,
+    component: () => import('../screens/account/recommend-shop/KepRecommendShop.vue'),
     controller: 'KepRecommendCtrl',
     kept: false,
     title: '推荐商家',
@@ -203,7 +200,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-search',
     path: '/kep-search',
-    component: PLACEHOLDER,
+    component: () => import('../screens/discovery/search/KepSearch.vue'),
     controller: 'KepSearchCtrl',
     kept: true,
     title: '搜索',
@@ -211,7 +208,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-moreShops',
     path: '/kep-moreShops/:type([^/]*)',
-    component: PLACEHOLDER,
+    component: () => import('../screens/discovery/more-shops/KepMoreShops.vue'),
     controller: 'KepMoreshopsCtrl',
     kept: false,
     title: '更多商家',
@@ -219,7 +216,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-evaluate',
     path: `/kep-evaluate${TRAILING_MID_OID}`,
-    component: PLACEHOLDER,
+    component: () => import('../screens/payment/evaluate/KepEvaluate.vue'),
     controller: 'KepEvaluateCtrl',
     kept: false,
     title: '评价',
@@ -227,7 +224,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   {
     name: 'kep-paySuccess',
     path: '/kep-pay-success',
-    component: PLACEHOLDER,
+    component: () => import('../screens/payment/pay-success/KepPaySuccess.vue'),
     controller: 'KepPaySuccessCtrl',
     kept: false,
     title: '支付成功',

@@ -22,7 +22,19 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
 /** uid → uid of the customer who brought them in. 2–5 are direct fans of 1, 6–9 indirect ones. */
-const REFERRERS: Readonly<Record<number, number>> = { 2: 1, 3: 1, 4: 1, 5: 1, 6: 2, 7: 2, 8: 3, 9: 4, 10: 6, 11: 6, 12: 8 };
+const REFERRERS: Readonly<Record<number, number>> = {
+  2: 1,
+  3: 1,
+  4: 1,
+  5: 1,
+  6: 2,
+  7: 2,
+  8: 3,
+  9: 4,
+  10: 6,
+  11: 6,
+  12: 8,
+};
 const FAN_SHARE = 0.2;
 const INDIRECT_FAN_SHARE = 0.1;
 const NEW_CUSTOMER_REWARD_FEN = 500;
@@ -106,7 +118,8 @@ function seedMerchants(db: Db, rand: Prng, cityIds: Map<string, number>): Seeded
       const street = rand.pick(streets);
       const address = `${district}${street}${rand.int(1, 399)}号`;
       let title = rand.pick(NAME_WORDS) + rand.pick(category.kinds);
-      for (let branch = 1; titles.has(title); branch++) title = `${title.replace(/（.*）$/, '')}（${street}${branch > 1 ? branch : ''}店）`;
+      for (let branch = 1; titles.has(title); branch++)
+        title = `${title.replace(/（.*）$/, '')}（${street}${branch > 1 ? branch : ''}店）`;
       titles.add(title);
       // Scattered within about 8 km of the centre.
       const radiusKm = 0.3 + 7.7 * Math.sqrt(rand.next());
@@ -117,7 +130,9 @@ function seedMerchants(db: Db, rand: Prng, cityIds: Map<string, number>): Seeded
       const allAratio = aratio === 0 ? 0.5 : aratio * 2 + rand.pick([0, 0.5]);
       let info = `<p>${title}位于${place.name}${address}，${category.blurb}。</p><p>到店买单使用Kepora，全时段返现${allAratio}%。</p>`;
       // One description carries a script and an event handler, so the client's cleaning is exercised end to end.
-      if (id === 3) info += '<img src="/media/missing.svg" onerror="window.__kepUnsafe = 1"><script>window.__kepUnsafe = 1</script>';
+      if (id === 3)
+        info +=
+          '<img src="/media/missing.svg" onerror="window.__kepUnsafe = 1"><script>window.__kepUnsafe = 1</script>';
       insert.run({
         id,
         cityId,
@@ -151,7 +166,9 @@ function seedMerchants(db: Db, rand: Prng, cityIds: Map<string, number>): Seeded
 
 function seedBanners(db: Db): void {
   const insert = db.prepare('INSERT INTO banners (id, position, title, subtitle, banner) VALUES (?, ?, ?, ?, ?)');
-  BANNERS.forEach((b, index) => insert.run(index + 1, index + 1, b.title, b.subtitle, `/media/banner/${index + 1}.svg`));
+  BANNERS.forEach((b, index) =>
+    insert.run(index + 1, index + 1, b.title, b.subtitle, `/media/banner/${index + 1}.svg`),
+  );
 }
 
 function seedRedPackets(db: Db, rand: Prng): void {
@@ -208,7 +225,8 @@ function planOrders(rand: Prng, merchants: SeededMerchant[], customers: SeededCu
   // The first merchant gets enough evaluations for several pages of comments.
   const first = local[0];
   if (!first) throw new Error('no merchant in 西安');
-  for (let i = 0; i < 23; i++) plans.push({ uid: 2 + (i % (customers.length - 1)), merchant: first, time: time(), evaluated: true, paid: true });
+  for (let i = 0; i < 23; i++)
+    plans.push({ uid: 2 + (i % (customers.length - 1)), merchant: first, time: time(), evaluated: true, paid: true });
   // An order left unpaid at the cashier: it must not show among the customer's orders.
   plans.push({ uid: 1, merchant: first, time: BASE_TIME - 2 * DAY, evaluated: false, paid: false });
   return plans.sort((a, b) => a.time - b.time);
@@ -259,9 +277,18 @@ function seedActivity(db: Db, rand: Prng, merchants: SeededMerchant[], customers
     if (plan.evaluated) {
       commentId += 1;
       const star = rand.chance(0.05) ? 0 : rand.pick([1, 2, 3, 4, 4, 5, 5, 5]);
-      insertComment.run(commentId, oid, plan.uid, plan.merchant.id, star, rand.pick(COMMENT_TEXTS), timeText(plan.time + rand.int(60, 2880) * MINUTE));
+      insertComment.run(
+        commentId,
+        oid,
+        plan.uid,
+        plan.merchant.id,
+        star,
+        rand.pick(COMMENT_TEXTS),
+        timeText(plan.time + rand.int(60, 2880) * MINUTE),
+      );
       if (rand.chance(0.2)) {
-        for (let p = 1, n = rand.int(1, 3); p <= n; p++) insertPhoto.run(commentId, p, `/media/merchant/${plan.merchant.id}.svg`);
+        for (let p = 1, n = rand.int(1, 3); p <= n; p++)
+          insertPhoto.run(commentId, p, `/media/merchant/${plan.merchant.id}.svg`);
       }
     }
 
@@ -270,14 +297,16 @@ function seedActivity(db: Db, rand: Prng, merchants: SeededMerchant[], customers
     insertRecord.run(plan.uid, 1, '-', prices, `消费-${plan.merchant.title}`, createTime);
     insertRebate.run(plan.uid, plan.uid, oid, fanMoney, timeText(rebateAt));
     credit(plan.uid, 2, fanMoney, `购物返利-${plan.merchant.title}`, rebateAt);
-    if (rand.chance(0.15)) credit(plan.uid, 6, Math.max(1, Math.round(prices / 100)), `店内消费返利-${plan.merchant.title}`, rebateAt);
+    if (rand.chance(0.15))
+      credit(plan.uid, 6, Math.max(1, Math.round(prices / 100)), `店内消费返利-${plan.merchant.title}`, rebateAt);
     const buyer = byUid.get(plan.uid);
     const direct = buyer?.referrer;
     if (buyer && direct !== undefined) {
       const share = Math.round(fanMoney * FAN_SHARE);
       insertRebate.run(direct, buyer.uid, oid, share, timeText(rebateAt));
       credit(direct, 3, share, `粉丝购物返利-${buyer.cardid}`, rebateAt);
-      if (!hasOrdered.has(buyer.uid)) credit(direct, 5, NEW_CUSTOMER_REWARD_FEN, `新客户消费奖励-${buyer.cardid}`, rebateAt);
+      if (!hasOrdered.has(buyer.uid))
+        credit(direct, 5, NEW_CUSTOMER_REWARD_FEN, `新客户消费奖励-${buyer.cardid}`, rebateAt);
       const indirect = byUid.get(direct)?.referrer;
       if (indirect !== undefined) {
         const indirectShare = Math.round(fanMoney * INDIRECT_FAN_SHARE);
@@ -294,7 +323,8 @@ function seedActivity(db: Db, rand: Prng, merchants: SeededMerchant[], customers
     const total = credited.get(uid) ?? 0;
     const withdrawal = Math.floor((total * 0.3) / 100) * 100;
     if (withdrawal > 0) {
-      for (const daysAgo of [60, 10]) insertRecord.run(uid, 4, '-', withdrawal, '提现-支付宝', timeText(BASE_TIME - daysAgo * DAY));
+      for (const daysAgo of [60, 10])
+        insertRecord.run(uid, 4, '-', withdrawal, '提现-支付宝', timeText(BASE_TIME - daysAgo * DAY));
     }
     setBalance.run(total - 2 * withdrawal, uid);
   }
@@ -303,7 +333,7 @@ function seedActivity(db: Db, rand: Prng, merchants: SeededMerchant[], customers
   const local = merchants.filter((m) => m.cityName === '西安');
   for (const { uid } of customers.slice(0, 6)) {
     const collected = new Set<number>();
-    for (const n = uid === 1 ? 6 : rand.int(0, 3); collected.size < n; ) collected.add(rand.pick(local).id);
+    for (const n = uid === 1 ? 6 : rand.int(0, 3); collected.size < n;) collected.add(rand.pick(local).id);
     for (const mid of collected) insertCollection.run(uid, mid, timeText(BASE_TIME - rand.int(1, 90) * DAY));
   }
 }

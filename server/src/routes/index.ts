@@ -50,7 +50,11 @@ export const indexRoutes: FastifyPluginCallback<IndexRouteOptions> = (app, { db,
   app.get('/banner', () => listAnswer(banners.all()));
 
   app.get('/redPacket', () =>
-    listAnswer(redPackets.all().map((row): RedPacketNotice => ({ name: row.name, money: yuan(row.money_fen), status: row.status }))),
+    listAnswer(
+      redPackets
+        .all()
+        .map((row): RedPacketNotice => ({ name: row.name, money: yuan(row.money_fen), status: row.status })),
+    ),
   );
 
   // Without city_id (a signed-out customer's client sends none) the lists span every city.

@@ -14,12 +14,14 @@ interface IdParams {
 
 function sendSvg(reply: FastifyReply, svg: string | undefined): FastifyReply {
   if (svg === undefined) return reply.code(404).send(nothing());
-  return reply
-    .header('content-type', 'image/svg+xml; charset=utf-8')
-    .header('cache-control', 'public, max-age=86400')
-    // Opened on its own, a picture must not run anything.
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .send(svg);
+  return (
+    reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      // Opened on its own, a picture must not run anything.
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg)
+  );
 }
 
 export const mediaRoutes: FastifyPluginCallback<MediaRouteOptions> = (app, { db }, done) => {
@@ -29,7 +31,9 @@ export const mediaRoutes: FastifyPluginCallback<MediaRouteOptions> = (app, { db 
   const banner = db.prepare<[number], { id: number; title: string; subtitle: string }>(
     'SELECT id, title, subtitle FROM banners WHERE id = ?',
   );
-  const customer = db.prepare<[number], { uid: number; nickname: string }>('SELECT uid, nickname FROM customers WHERE uid = ?');
+  const customer = db.prepare<[number], { uid: number; nickname: string }>(
+    'SELECT uid, nickname FROM customers WHERE uid = ?',
+  );
 
   // The route pattern admits digits only, so the id is always a safe whole number.
   app.get<{ Params: IdParams }>('/merchant/:id(^\\d{1,15}).svg', (request, reply) => {

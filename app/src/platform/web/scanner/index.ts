@@ -12,9 +12,7 @@ export function webScanner(options: WebScannerOptions = {}): BarcodeScanner {
   return {
     scan() {
       // Only one scanning view at a time: a second call while one is open shares its result.
-      open ??= import('./session')
-        .then(({ runScan }) => runScan(options))
-        .finally(() => (open = undefined));
+      open ??= import('./session').then(({ runScan }) => runScan(options)).finally(() => (open = undefined));
       return open;
     },
   };

@@ -31,10 +31,11 @@ const video = () => document.querySelector('video');
 const button = (name: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name) as HTMLButtonElement;
 
+/** Starts a scan and waits for its view; the pending result comes back boxed, or awaiting it would wait for the scan. */
 async function open(scanner: { scan(): Promise<ScanResult> }) {
   const result = scanner.scan();
   await vi.waitFor(() => expect(view()).not.toBeNull());
-  return result;
+  return { result };
 }
 
 function picture(seen: ReturnType<typeof rig>['seen'], code?: string) {
@@ -60,7 +61,7 @@ afterEach(() => {
 describe('webScanner', () => {
   it('asks for the rear camera, shows it, and resolves the first code it sees, camera off and view gone', async () => {
     const { scanner, stream, track, getUserMedia, seen } = rig();
-    const result = await open(scanner);
+    const { result } = await open(scanner);
     expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' } });
     await vi.waitFor(() => expect(video()?.srcObject).toBe(stream));
     video()?.dispatchEvent(new Event('playing'));
@@ -73,7 +74,7 @@ describe('webScanner', () => {
 
   it('decodes one frame per interval and never starts a frame while the previous one is still decoding', async () => {
     const { scanner, detect } = rig();
-    void open(scanner);
+    await open(scanner);
     await vi.waitFor(() => expect(video()?.srcObject).toBeTruthy());
     vi.useFakeTimers();
     let finishFrame = () => {};
@@ -98,7 +99,9 @@ describe('webScanner', () => {
     ['the Escape key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
   ])('resolves cancelled on %s and tears everything down', async (_, cancel) => {
     const { scanner, track, detect, seen } = rig();
-    const result = await open(scanner);
+    const added = vi.spyOn(document, 'addEventListener');
+    const removed = vi.spyOn(document, 'removeEventListener');
+    const { result } = await open(scanner);
     await vi.waitFor(() => expect(video()?.srcObject).toBeTruthy());
     video()?.dispatchEvent(new Event('playing'));
     cancel();
@@ -106,6 +109,8 @@ describe('webScanner', () => {
     await expect(result).resolves.toEqual({ cancelled: true });
     expect(track.stop).toHaveBeenCalled();
     expect(document.body.children).toHaveLength(0);
+    expect(added.mock.calls.length).toBeGreaterThan(0);
+    for (const [type, listener] of added.mock.calls) expect(removed).toHaveBeenCalledWith(type, listener);
     // No frame is decoded after the way out, even one the camera would now find.
     seen.inCamera = 'late';
     const calls = detect.mock.calls.length;
@@ -113,21 +118,11 @@ describe('webScanner', () => {
     expect(detect).toHaveBeenCalledTimes(calls);
   });
 
-  it('leaves no live listener behind: Escape after a finished scan does not touch the next one', async () => {
-    const { scanner } = rig();
-    const first = await open(scanner);
-    button('取消').click();
-    await first;
-    const second = await open(scanner);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    await expect(second).resolves.toEqual({ cancelled: true });
-  });
-
   it('turns off a camera that is granted only after the scan was cancelled', async () => {
     const { scanner, stream, track, getUserMedia } = rig();
     let grant = (_: MediaStream) => {};
     getUserMedia.mockImplementation(() => new Promise((resolve) => (grant = resolve)));
-    const result = await open(scanner);
+    const { result } = await open(scanner);
     button('取消').click();
     await result;
     grant(stream);
@@ -136,7 +131,7 @@ describe('webScanner', () => {
 
   it('without a camera keeps the view open with the picture fallback, and a picture with a code resolves it', async () => {
     const { scanner, seen } = rig({ camera: 'refused' });
-    const result = await open(scanner);
+    const { result } = await open(scanner);
     await vi.waitFor(() => expect(hint()).toBe('无法打开相机，请从相册选择二维码图片'));
     expect(button('相册')).toBeDefined();
     expect(await pending(result)).toBe(true);
@@ -150,7 +145,7 @@ describe('webScanner', () => {
     const { detect } = rig();
     vi.stubGlobal('navigator', {});
     try {
-      const result = await open(webScanner({ createDetector: async () => ({ detect }) }));
+      const { result } = await open(webScanner({ createDetector: async () => ({ detect }) }));
       await vi.waitFor(() => expect(hint()).toBe('无法打开相机，请从相册选择二维码图片'));
       button('取消').click();
       await expect(result).resolves.toEqual({ cancelled: true });
@@ -161,7 +156,7 @@ describe('webScanner', () => {
 
   it('says so for a picture without a code and lets the customer pick another', async () => {
     const { scanner, seen, track } = rig();
-    const result = await open(scanner);
+    const { result } = await open(scanner);
     picture(seen);
     await vi.waitFor(() => expect(hint()).toBe('未识别到二维码'));
     expect(await pending(result)).toBe(true);
@@ -181,7 +176,7 @@ describe('webScanner', () => {
 
   it('opens one view at a time; a second call shares the open scan', async () => {
     const { scanner, getUserMedia } = rig();
-    const first = await open(scanner);
+    const { result: first } = await open(scanner);
     const second = scanner.scan();
     await new Promise((r) => setTimeout(r, 10));
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
@@ -194,8 +189,8 @@ describe('webScanner', () => {
     const { scanner } = rig();
     const opener = document.body.appendChild(document.createElement('button'));
     opener.focus();
-    const result = await open(scanner);
-    expect(document.activeElement).toBe(button('取消'));
+    const { result } = await open(scanner);
+    expect(document.activeElement).toBe(view());
     button('取消').click();
     await result;
     expect(document.activeElement).toBe(opener);

@@ -23,7 +23,10 @@ export function runScan({
     let stream: MediaStream | undefined;
     let frameTimer: ReturnType<typeof setTimeout> | undefined;
 
-    const view = mountScanView({ onCancel: () => finish({ cancelled: true }), onPick: readPicture, onPlaying: startFrames }, host);
+    const view = mountScanView(
+      { onCancel: () => finish({ cancelled: true }), onPick: readPicture, onPlaying: startFrames },
+      host,
+    );
     // Loaded while the camera starts; a decoder that cannot load is the one failure worth reporting.
     const detector = createDetector();
     detector.catch(fail);

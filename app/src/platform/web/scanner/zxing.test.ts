@@ -9,7 +9,9 @@ describe('the served ZXing decoder', () => {
   // an update of one without the other would fail only on a phone, at the first scan.
   it('is the very build that barcode-detector loads', async () => {
     const file = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
-    const digest = createHash('sha256').update(await readFile(file)).digest('hex');
+    const digest = createHash('sha256')
+      .update(await readFile(file))
+      .digest('hex');
     expect(digest).toBe(ZXING_WASM_SHA256);
   });
 });

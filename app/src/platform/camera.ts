@@ -1,0 +1,39 @@
+// Photos for an evaluation: the camera and the library picker hand back local file addresses,
+// and the uploader posts one such file as a multipart form.
+
+export interface CameraOptions {
+  quality?: number;
+  targetWidth?: number;
+  targetHeight?: number;
+}
+
+export interface PickerOptions {
+  maximumImagesCount?: number;
+  quality?: number;
+  width?: number;
+  height?: number;
+}
+
+export interface Camera {
+  takePhoto(options?: CameraOptions): Promise<string>;
+  pickPhotos(options?: PickerOptions): Promise<string[]>;
+}
+
+export interface UploadAnswerText {
+  status: number;
+  /** The answer's text as it came; the caller reads it as JSON. */
+  text: string;
+}
+
+export interface FileUploader {
+  upload(localAddress: string, url: string): Promise<UploadAnswerText>;
+}
+
+/** Stand-ins until the camera port lands. */
+export function unavailableCamera(): Camera {
+  const fail = () => Promise.reject(new Error('no camera'));
+  return { takePhoto: fail, pickPhotos: fail };
+}
+export function unavailableUploader(): FileUploader {
+  return { upload: () => Promise.reject(new Error('no uploader')) };
+}

@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CLIENT_MISSING_HINT } from './app';
+import { testApp } from './testing';
+
+const NOTHING = { code: 0, data: '' };
+const folders: string[] = [];
+
+function folderWith(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kepora-'));
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  folders.push(dir);
+  return dir;
+}
+
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('answers outside the routes', () => {
+  it('answers an unexpected failure with the envelope and keeps its details to itself', async () => {
+    const { app } = testApp();
+    app.get('/UserApp/Index/broken', () => {
+      throw new Error('SQLITE_CORRUPT at /srv/secret/path');
+    });
+    const response = await app.inject('/UserApp/Index/broken');
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual(NOTHING);
+  });
+
+  it.each(['/UserApp/Index/noSuchThing', '/UserApp/Home/nope', '/nowhere'])(
+    'answers %s with 404 and the envelope',
+    async (url) => {
+      const { app } = testApp();
+      const response = await app.inject(url);
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual(NOTHING);
+    },
+  );
+
+  it('holds API answers back by the configured delay, for benchmarks', async () => {
+    const { app } = testApp({ delayMs: 150 });
+    const started = performance.now();
+    const response = await app.inject('/UserApp/Index/banner');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(response.json()).toMatchObject({ code: 1 });
+  });
+});
+
+describe('files on the same origin', () => {
+  it('serves the built client at / and a hint while it is not built', async () => {
+    const built = testApp({ clientDir: folderWith({ 'index.html': '<title>Kepora</title>' }) });
+    const page = await built.app.inject('/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>Kepora</title>');
+
+    const bare = testApp();
+    expect((await bare.app.inject('/')).body).toBe(CLIENT_MISSING_HINT);
+  });
+
+  it('serves stored photos as inert files and nothing outside their folder', async () => {
+    const uploadsDir = folderWith({ 'photo.png': 'png' });
+    const { app } = testApp({ uploadsDir, clientDir: folderWith({ 'index.html': 'client' }) });
+    const photo = await app.inject('/Uploads/photo.png');
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(photo.headers['x-content-type-options']).toBe('nosniff');
+    for (const url of ['/Uploads/../package.json', '/Uploads/%2e%2e/%2e%2e/package.json', '/Uploads/']) {
+      const response = await app.inject(url);
+      expect(response.statusCode, url).toBeGreaterThanOrEqual(400);
+      expect(response.json(), url).toEqual(NOTHING);
+    }
+  });
+});

@@ -1,0 +1,34 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('settings', () => {
+  it('has demo defaults and takes the environment over them', () => {
+    expect(readSettings({}, '/repo')).toEqual({
+      port: 8080,
+      host: 'localhost',
+      dataDir: join('/repo', '.data'),
+      pageSize: 10,
+      delayMs: 0,
+      clientDir: join('/repo', 'app', 'dist'),
+      logLevel: 'warn',
+    });
+    expect(
+      readSettings({ PORT: '0', DATA_DIR: '/tmp/k', PAGE_SIZE: '25', DELAY_MS: '300', HOST: '0.0.0.0' }, '/repo'),
+    ).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/tmp/k',
+      pageSize: 25,
+      delayMs: 300,
+    });
+  });
+
+  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { PAGE_SIZE: '0' }, { PAGE_SIZE: '1.5' }, { DELAY_MS: '-5' }])(
+    'refuses %o with the name of the setting',
+    (env) => {
+      const [name] = Object.keys(env);
+      expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));
+    },
+  );
+});
