@@ -9,11 +9,13 @@ import { systemMessageBox } from './web/message-box';
 import { browserPosition } from './web/position';
 import { mapServiceGeocoder } from './web/geocoder';
 import { sameWindowPages } from './web/outside-pages';
-import { pageReload, telDialler, textOnlySanitiser } from './web/small-ports';
-import { unavailableWeChat } from './wechat';
-import { unavailableAlipay } from './alipay';
-import { unavailableCamera, unavailableUploader } from './camera';
-import { unavailableSystemShare } from './system-share';
+import { pageReload, telDialler } from './web/small-ports';
+import { markupSanitiser } from './web/sanitiser';
+import { sandboxWeChatLogin } from './web/wechat-login-sandbox';
+import { sandboxWeChatShare } from './web/wechat-share-sandbox';
+import { sandboxAlipay } from './web/alipay-sandbox';
+import { webCamera, webUploader } from './web/camera';
+import { webSystemShare } from './web/system-share';
 
 export function createPlatform(settings: Settings, http: HttpClient): Platform {
   const name = Capacitor.getPlatform() as Platform['name'];
@@ -28,11 +30,11 @@ export function createPlatform(settings: Settings, http: HttpClient): Platform {
     outsidePages: sameWindowPages(),
     dialler: telDialler(),
     reload: pageReload(),
-    sanitiser: textOnlySanitiser(),
-    wechat: unavailableWeChat(),
-    alipay: unavailableAlipay(),
-    camera: unavailableCamera(),
-    uploader: unavailableUploader(),
-    systemShare: unavailableSystemShare(),
+    sanitiser: markupSanitiser(),
+    wechat: { ...sandboxWeChatLogin(), ...sandboxWeChatShare() },
+    alipay: sandboxAlipay(),
+    camera: webCamera(),
+    uploader: webUploader(),
+    systemShare: webSystemShare(),
   };
 }
