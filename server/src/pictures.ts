@@ -24,7 +24,7 @@ ${gradient(merchant.id)}
 <rect width="400" height="300" fill="url(#g)"/>
 <circle cx="340" cy="50" r="110" fill="#fff" fill-opacity="0.12"/>
 <text x="200" y="150" font-family="${FONT}" font-size="120" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="central">${firstCharacter(merchant.title)}</text>
-<text x="200" y="260" font-family="${FONT}" font-size="28" fill="#fff" fill-opacity="0.85" text-anchor="middle">${escapeXml(merchant.gname)}</text>
+<text x="28" y="56" font-family="${FONT}" font-size="28" fill="#fff" fill-opacity="0.85">${escapeXml(merchant.gname)}</text>
 </svg>`;
 }
 

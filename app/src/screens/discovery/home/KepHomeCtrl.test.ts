@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, flush } from '../../../testing/fake-context';
+import { KepHomeCtrl, merchantIdFromCode } from './KepHomeCtrl';
+
+const XIAN = { cityId: '11', cityName: '西安', lat: '34.26', lng: '108.94' };
+const merchant = (id: number) => ({ id, title: `店${id}`, img: '', dis: 1, address: '路', renqi: 3, distance: '1km' });
+
+describe('the merchant id in a scanned code', () => {
+  it.each([
+    ['https://kepora.example/pay?mid=123', '123'],
+    ['a=45=b', '45'],
+    ['mid=7=', '7'],
+    ['no equals sign', null],
+    ['mid=', null],
+    ['==', null],
+  ])('%s → %s', (code, id) => {
+    expect(merchantIdFromCode(code)).toBe(id);
+  });
+});
+
+describe('the home screen', () => {
+  it('goes to city selection once when no city is stored', () => {
+    const ctx = fakeContext();
+    const home = KepHomeCtrl(ctx);
+    expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith('kep-city');
+    expect(home.state.cityName).toBe('...');
+    ctx.enter();
+    expect(ctx.nav.go).toHaveBeenCalledTimes(1);
+    home.stop();
+  });
+
+  it('asks for banners and notices once, and the three lists on every entry with the stored place', async () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    ctx.enter();
+    ctx.store.set('cityId', '3');
+    ctx.store.set('cityName', '成都');
+    ctx.enter();
+    expect(ctx.ops.kepWelfare.banner.calls).toHaveLength(1);
+    expect(ctx.ops.kepScrolltips.scrollContent.calls).toHaveLength(1);
+    expect(ctx.ops.kepRenqi.renqi.calls.map((c) => c.params)).toEqual([
+      { city_id: '11', lat: '34.26', lng: '108.94', p: 1 },
+      { city_id: '3', lat: '34.26', lng: '108.94', p: 1 },
+    ]);
+    expect(ctx.ops.kepNewshops.newShops.calls).toHaveLength(2);
+    expect(ctx.ops.kepTuijian.tuijian.calls).toHaveLength(2);
+    expect(home.state.cityName).toBe('成都');
+    home.stop();
+  });
+
+  it('sends no place after sign-out emptied the store', () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    void ctx.store.clear();
+    ctx.enter();
+    expect(ctx.ops.kepRenqi.renqi.last.params).toEqual({ city_id: undefined, lat: undefined, lng: undefined, p: 1 });
+    expect(home.state.cityName).toBe('');
+    home.stop();
+  });
+
+  it('shows whichever list comes first and both "加载更多" buttons from then on', async () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    ctx.enter();
+    await ctx.ops.kepTuijian.tuijian.last.answer({ code: 1, data: [merchant(1), merchant(2)] });
+    expect(home.state.loading2).toBe(false);
+    expect(home.state.tuijianData).toHaveLength(2);
+    expect(home.state.renqiData).toBeUndefined();
+    await ctx.ops.kepRenqi.renqi.last.fail();
+    expect(ctx.feedback.hideLoading).toHaveBeenCalledTimes(2);
+    home.stop();
+  });
+
+  it.each([
+    ['n merchants', { code: 1, data: [merchant(1), merchant(2), merchant(3)] }, 4, true],
+    ['an empty text', { code: 0, data: '' }, 1, true],
+    ['no JSON at all', '<html>', undefined, false],
+    ['a record where the list belongs', { code: 1, data: { id: 1 } }, undefined, false],
+  ])('draws the new-shops strip from %s', async (_label, body, count, shown) => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    ctx.enter();
+    await ctx.ops.kepNewshops.newShops.last.answer(body);
+    expect(home.state.count).toBe(count);
+    expect(home.state.isShow).toBe(shown);
+    expect(home.state.loading).toBe(!shown);
+    home.stop();
+  });
+
+  it.each([
+    ['a list', { code: 1, data: [{ banner: '/b.svg' }] }, [{ banner: '/b.svg' }]],
+    ['an empty list', { code: 1, data: [] }, []],
+    ['an empty text', { code: 0, data: '' }, ''],
+    ['null', { code: 0, data: null }, undefined],
+  ])('keeps the banner payload of %s', async (_label, body, banners) => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    await ctx.ops.kepWelfare.banner.last.answer(body);
+    expect(home.state.banners).toEqual(banners);
+    home.stop();
+  });
+});
+
+describe('scanning', () => {
+  it.each([
+    ['pays the merchant of the code', { text: 'kepora://pay?mid=123' }, ['kepPayPage', { mid: '123', oid: '' }]],
+    ['ignores a code without a merchant', { text: 'hello' }, undefined],
+    ['ignores a cancelled scan', { cancelled: true as const }, undefined],
+  ])('%s', async (_label, result, expected) => {
+    const scan = vi.fn(async () => result);
+    const ctx = fakeContext({ store: { ...XIAN, uid: '1' }, platform: { scanner: { scan } } });
+    const home = KepHomeCtrl(ctx);
+    await home.scan();
+    if (expected) expect(ctx.nav.go).toHaveBeenCalledWith(...expected);
+    else expect(ctx.nav.go).not.toHaveBeenCalled();
+    home.stop();
+  });
+
+  it('does nothing when the scanner fails', async () => {
+    const scan = vi.fn(() => Promise.reject(new Error('camera broke')));
+    const ctx = fakeContext({ store: { ...XIAN, uid: '1' }, platform: { scanner: { scan } } });
+    const home = KepHomeCtrl(ctx);
+    await home.scan();
+    expect(ctx.nav.go).not.toHaveBeenCalled();
+    home.stop();
+  });
+
+  it('sends to sign-in when nobody was signed in at build, even after a later sign-in', async () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    ctx.store.set('uid', '5');
+    await home.scan();
+    expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith('kepLogin');
+    expect(ctx.platform.scanner.scan).not.toHaveBeenCalled();
+    home.stop();
+  });
+});
+
+describe('the outside offers', () => {
+  it('opens the points mall for whoever is signed in at the moment of the tap', () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    home.openOffer('pointsMall');
+    ctx.store.set('uid', '42');
+    home.openOffer('pointsMall');
+    const opened = vi.mocked(ctx.platform.outsidePages.open).mock.calls.map(([url]) => url);
+    expect(opened[0]).toMatch(/\/Integral\/buildCreditAutoLoginRequest\/uid\/\.html$/);
+    expect(opened[1]).toMatch(/\/Integral\/buildCreditAutoLoginRequest\/uid\/42\.html$/);
+    home.openOffer('loan');
+    expect(vi.mocked(ctx.platform.outsidePages.open).mock.lastCall?.[0]).toMatch(
+      /\/Mobile\/marketloan\/city\/xian\.html$/,
+    );
+    home.stop();
+  });
+});
+
+describe('the notice ticker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('rests 2000 ms on each of three notices and wraps to the first without a jump', async () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    const notices = [1, 2, 3].map((n) => ({ name: `用户${n}`, money: n, status: '' }));
+    ctx.ops.kepScrolltips.scrollContent.last.answer({ code: 1, data: notices });
+    await flush();
+
+    const restingAt: number[] = [];
+    let last = -1;
+    let stillFor = 0;
+    for (let t = 0; t < 20_000; t += 50) {
+      vi.advanceTimersByTime(50);
+      const offset = home.state.tickerOffset;
+      stillFor = offset === last ? stillFor + 50 : 0;
+      if (stillFor === 1950 && offset % 46 === 0) restingAt.push(offset);
+      last = offset;
+    }
+    // notice 1 (0) at start, then 2, 3, then the copy of 1 shown at 0 again
+    expect(restingAt.slice(0, 4)).toEqual([46, 92, 0, 46]);
+    home.stop();
+  });
+
+  it('stays still and looks again every 2000 ms while no notices have come', () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    vi.advanceTimersByTime(10_000);
+    expect(home.state.tickerOffset).toBe(0);
+    home.stop();
+  });
+});

@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext, flush } from '../../../testing/fake-context';
+import { cityButtonText, indexEntryHeight, KepCityCtrl } from './KepCityCtrl';
+
+const place = { address: '陕西省西安市雁塔区小寨东路1号', city: '西安市', location: { lat: 34.2, lng: 108.9 } };
+
+function cityScreen(options: Parameters<typeof fakeContext>[0] = {}) {
+  const ctx = fakeContext(options);
+  ctx.screenOps.cityList.mockResolvedValue({
+    code: 1,
+    data: [
+      { letter: 'A', city: [] },
+      { letter: 'X', city: [{ id: 11, name: '西安' }] },
+    ],
+  });
+  ctx.screenOps.hostCity.mockResolvedValue({ code: 1, data: [{ id: 11, name: '西安' }] });
+  ctx.screenOps.locationCity.mockResolvedValue({ code: 1, data: { city_id: 11, city_name: '西安' } });
+  vi.mocked(ctx.platform.geocoder.reverse).mockResolvedValue(place);
+  return { ctx, city: KepCityCtrl(ctx, 844) };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('city selection', () => {
+  it('measures the letter index and cuts the city name before "市"', () => {
+    expect(indexEntryHeight(844)).toBeCloseTo(30.615, 3);
+    expect(cityButtonText('西安市')).toBe('西安');
+    expect(cityButtonText('香港特别行政区')).toBe('香港特别行政区');
+  });
+
+  it('shows the lists as they come, an empty group kept, and hides the overlay with the city list', async () => {
+    const { ctx, city } = cityScreen();
+    await flush();
+    expect(city.state.cityDatas).toEqual([
+      { letter: 'A', city: [] },
+      { letter: 'X', city: [{ id: 11, name: '西安' }] },
+    ]);
+    expect(city.state.hotCitys).toEqual([{ id: 11, name: '西安' }]);
+    expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+  });
+
+  it('locates: writes the position, alerts the city, shows the address and the located city', async () => {
+    const { ctx, city } = cityScreen();
+    await city.init();
+    await flush();
+    expect(ctx.store.get('lat')).toBe('34.26');
+    expect(ctx.store.get('lng')).toBe('108.94');
+    expect(ctx.feedback.loading).toHaveBeenCalledWith('定位中...');
+    expect(ctx.feedback.alert).toHaveBeenCalledWith('您当前位置', '西安市');
+    expect(ctx.screenOps.locationCity).toHaveBeenCalledWith(34.2, 108.9);
+    expect(city.state).toMatchObject({
+      address: place.address,
+      seftName: '西安',
+      seftData: { city_id: '11', city_name: '西安' },
+    });
+  });
+
+  it.each([
+    ['no position service', { available: () => false, current: vi.fn() }, '您的浏览器不支持定位，请升级！'],
+    [
+      'a refused position',
+      { available: () => true, current: vi.fn(() => Promise.reject(new Error('denied'))) },
+      undefined,
+    ],
+  ])('never leaves the overlay on after %s', async (_label, position, message) => {
+    const { ctx, city } = cityScreen({ platform: { position } });
+    await city.init();
+    expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+    if (message) expect(ctx.feedback.message).toHaveBeenCalledWith(message);
+    else expect(ctx.feedback.message).not.toHaveBeenCalled();
+    expect(city.state.address).toBe('定位中...');
+    expect(city.state.seftName).toBe('定位中...');
+  });
+
+  it('keeps "定位中..." and hides the overlay when the geocoder fails', async () => {
+    const { ctx, city } = cityScreen();
+    vi.mocked(ctx.platform.geocoder.reverse).mockRejectedValue(new Error('quota'));
+    await city.init();
+    expect(ctx.store.get('lat')).toBe('34.26');
+    expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+    expect(ctx.feedback.alert).not.toHaveBeenCalled();
+    expect(city.state.seftName).toBe('定位中...');
+  });
+
+  it("chooses a listed city with a forced re-entry, the located one with the service's name", async () => {
+    const { ctx, city } = cityScreen();
+    city.setCity({ id: 3, name: '成都' });
+    expect(ctx.store.get('cityId')).toBe('3');
+    expect(ctx.store.get('cityName')).toBe('成都');
+    expect(ctx.nav.go).toHaveBeenLastCalledWith('kepTabs.kepHome', {}, { force: true });
+
+    city.seftCity(undefined);
+    expect(ctx.nav.go).toHaveBeenCalledTimes(1);
+    await city.init();
+    await flush();
+    city.seftCity(city.state.seftData);
+    expect(ctx.store.get('cityName')).toBe('西安');
+    expect(ctx.nav.go).toHaveBeenLastCalledWith('kepTabs.kepHome');
+  });
+
+  it('shows the touched letter, scrolls to its block and hides the hint 300 ms after release', () => {
+    vi.useFakeTimers();
+    const { city } = cityScreen();
+    const scrollToAnchor = vi.fn();
+    city.attach({ scrollToAnchor });
+    city.mTouch('X');
+    expect(city.state).toMatchObject({ hint: 'X', showMiddle: true });
+    expect(scrollToAnchor).toHaveBeenCalledWith('city_X');
+    city.mRelease();
+    vi.advanceTimersByTime(299);
+    expect(city.state.showMiddle).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(city.state.showMiddle).toBe(false);
+  });
+});

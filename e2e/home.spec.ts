@@ -1,0 +1,109 @@
+import QRCode from 'qrcode';
+import { test, expect, readStore, XIAN } from './fixtures';
+
+test.describe('first start and the home tab', () => {
+  test('leads from an empty store to city selection and lands on the chosen city', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 34.26, longitude: 108.94 });
+    const bannerRequests: string[] = [];
+    page.on('request', (r) => r.url().includes('/UserApp/Index/banner') && bannerRequests.push(r.url()));
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/kep-city$/);
+    // Locating answers with an alert of the city, and the located city's button loses its "市".
+    await expect(page.locator('.van-dialog')).toContainText('西安市');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.city__button--located')).toHaveText(/西安$/);
+    await expect(page.locator('.city__group').first()).toContainText('暂无城市');
+
+    await page.locator('.city__hot').getByRole('button', { name: '西安' }).click();
+    await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
+    const home = page.locator('[data-screen="kepTabs.kepHome"]');
+    await expect(home.locator('.home__city-name')).toHaveText('西安');
+    await expect(home.locator('.home__banner-box .van-swipe-item').first()).toBeVisible();
+    await expect(home.locator('.home__grid-item')).toHaveCount(14);
+    await expect(home.locator('.home__grid-item', { hasText: '母婴' })).toHaveCount(0);
+    const renqi = home.getByTestId('renqi-list').locator('.merchant-row');
+    await expect(renqi).toHaveCount(10);
+    await expect(home.getByTestId('tuijian-list').locator('.merchant-row')).toHaveCount(10);
+    const tiles = home.getByTestId('new-shops').locator('.home__tile');
+    await expect(tiles.last()).toHaveText('加载更多');
+    expect(await tiles.count()).toBeGreaterThan(1);
+
+    // The ticker moves by itself.
+    const lines = home.locator('.home__ticker-lines');
+    const before = await lines.getAttribute('style');
+    await expect.poll(() => lines.getAttribute('style'), { timeout: 6000 }).not.toBe(before);
+
+    const stored = await readStore(page);
+    expect(stored).toMatchObject({ cityId: '11', cityName: '西安', lat: '34.26', lng: '108.94' });
+
+    if (process.env.KEPORA_DOC_SHOTS) await page.screenshot({ path: 'docs/home.png', scale: 'css' });
+
+    // A reload keeps the city.
+    await page.reload();
+    await expect(page.locator('.home__city-name')).toHaveText('西安');
+
+    // Another city: the home screen follows it without being built again.
+    const firstBuild = bannerRequests.length;
+    const xianFirst = await page.getByTestId('renqi-list').locator('.merchant-row__title').first().innerText();
+    await page.locator('.home__city').click();
+    await expect(page).toHaveURL(/#\/kep-city$/);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator('.city__group', { hasText: 'X' }).getByRole('button', { name: '咸阳' }).click();
+    await expect(page.locator('.home__city-name')).toHaveText('咸阳');
+    await expect(page.getByTestId('renqi-list').locator('.merchant-row').first()).toBeVisible();
+    await expect(page.getByTestId('renqi-list')).not.toContainText(xianFirst);
+    expect(bannerRequests.length).toBe(firstBuild);
+  });
+});
+
+test.describe('addresses', () => {
+  test.use({ store: { ...XIAN } });
+
+  for (const address of ['/#/kep-home', '/#', '/#/no/such/screen', '/']) {
+    test(`"${address}" shows the home tab`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
+      await expect(page.locator('.home__city-name')).toHaveText('西安');
+    });
+  }
+
+  test('the grid link of 美食 opens the category list of category 6', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.home__grid-item', { hasText: '美食' }).click();
+    await expect(page).toHaveURL(/#\/kep-list\/\?gid=6&gname=(%E7%BE%8E%E9%A3%9F|美食)$/);
+  });
+
+  test('the home screen comes back as it was, at the place it was scrolled to', async ({ page }) => {
+    await page.goto('/');
+    const content = page.locator('.home__content');
+    await expect(page.getByTestId('renqi-list').locator('.merchant-row')).toHaveCount(10);
+    await content.evaluate((el) => (el.scrollTop = 900));
+    await page.getByTestId('renqi-list').locator('.merchant-row').nth(3).click();
+    await expect(page).toHaveURL(/kep-shop-details\?gid=/);
+    await page.goBack();
+    await expect(page).toHaveURL(/kep-home$/);
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(900);
+  });
+});
+
+test.describe('the scan button', () => {
+  test.use({ store: { ...XIAN } });
+
+  test('sends a customer who is not signed in to sign-in', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await expect(page).toHaveURL(/#\/kep-login$/);
+  });
+
+  test('opens the pay page of the merchant in a scanned code', async ({ page }, testInfo) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.uid', '1'));
+    await page.goto('/');
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    const picture = testInfo.outputPath('code.png');
+    await QRCode.toFile(picture, 'https://kepora.example/pay?mid=5', { width: 300 });
+    await page.getByLabel('从相册选择').setInputFiles(picture);
+    await expect(page).toHaveURL(/#\/kep-pay-page5$/);
+  });
+});

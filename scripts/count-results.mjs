@@ -1,0 +1,21 @@
+// Prints "N passed, N failed" for a whole `npm test` run from its log (Vitest's and Playwright's
+// summary lines).
+import { readFileSync } from 'node:fs';
+
+const log = readFileSync(process.argv[2] ?? 'test-results.log', 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+let passed = 0;
+let failed = 0;
+for (const line of log.split('\n')) {
+  const vitest = line.match(/^\s*Tests\s+(.*)$/);
+  if (vitest) {
+    passed += Number(vitest[1].match(/(\d+) passed/)?.[1] ?? 0);
+    failed += Number(vitest[1].match(/(\d+) failed/)?.[1] ?? 0);
+    continue;
+  }
+  const pw = line.match(/^\s*(\d+) (passed|failed|flaky)\b/);
+  if (pw) {
+    if (pw[2] === 'passed') passed += Number(pw[1]);
+    else failed += Number(pw[1]);
+  }
+}
+console.log(`${passed} passed, ${failed} failed`);
