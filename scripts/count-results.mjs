@@ -2,7 +2,9 @@
 // summary lines).
 import { readFileSync } from 'node:fs';
 
-const log = readFileSync(process.argv[2] ?? 'test-results.log', 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+// Colour codes are stripped first.
+const ESC = String.fromCharCode(27);
+const log = readFileSync(process.argv[2] ?? 'test-results.log', 'utf8').replace(new RegExp(`${ESC}\\[[0-9;]*m`, 'g'), '');
 let passed = 0;
 let failed = 0;
 for (const line of log.split('\n')) {
