@@ -1,10 +1,21 @@
 // Shared feedback: the loading overlay, alerts, confirm popups and the action sheet, drawn with
 // Vant; the plain message box is the platform's own.
 import { reactive } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { MessageBox } from '../platform/types';
+
+type Vant = typeof import('./feedback-vant');
+let vant: Vant | undefined;
+let loadingVant: Promise<Vant> | undefined;
+const loadVant = () => (loadingVant ??= import('./feedback-vant').then((module) => (vant = module)));
+
+// An overlay asked for while the module is still on its way is shown when it arrives, unless it
+// was hidden in the meantime; counting requests keeps the last word.
+let overlayRequest = 0;
+function withOverlay(show: (module: Vant) => void) {
+  const request = ++overlayRequest;
+  if (vant) show(vant);
+  else void loadVant().then((module) => request === overlayRequest && show(module));
+}
 
 export const ACCENT = '#E60827';
 
@@ -62,15 +73,21 @@ export function settleSheet(index: number): void {
 export function createFeedback(messageBox: MessageBox): Feedback {
   return {
     loading(message = '加载中...') {
-      showLoadingToast({ message, forbidClick: true, duration: 0, overlay: true, className: 'kep-loading-overlay' });
+      withOverlay(({ showLoadingToast }) =>
+        showLoadingToast({ message, forbidClick: true, duration: 0, overlay: true, className: 'kep-loading-overlay' }),
+      );
     },
     notice(message) {
-      showToast({ message, forbidClick: true, duration: 0, overlay: true, className: 'kep-notice' });
+      withOverlay(({ showToast }) =>
+        showToast({ message, forbidClick: true, duration: 0, overlay: true, className: 'kep-notice' }),
+      );
     },
     hideLoading() {
-      closeToast();
+      overlayRequest++;
+      vant?.closeToast();
     },
     async alert(title, message, options = {}) {
+      const { showDialog } = await loadVant();
       await showDialog({
         title,
         message,
@@ -79,6 +96,7 @@ export function createFeedback(messageBox: MessageBox): Feedback {
       });
     },
     async confirm(title, message) {
+      const { showConfirmDialog } = await loadVant();
       try {
         await showConfirmDialog({
           title,
