@@ -9,8 +9,13 @@ const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 const demoService = process.env.KEPORA_SERVICE ?? 'http://localhost:8080';
 const proxied = ['/UserApp', '/media', '/Uploads', '/ws', '/sandbox'];
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: appRoot,
+  define: {
+    // The demo build (what `npm start` serves) carries the stand-ins for WeChat and Alipay; a phone
+    // or production build leaves their code out entirely.
+    __KEPORA_SANDBOXES__: JSON.stringify(mode === 'demo' || process.env.VITE_SANDBOXES === 'true'),
+  },
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
@@ -29,4 +34,4 @@ export default defineConfig({
     port: 5173,
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: demoService, changeOrigin: true }])),
   },
-});
+}));

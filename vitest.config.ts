@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { tags: {} } } })],
+  define: { __KEPORA_SANDBOXES__: 'true' },
   test: {
     include: ['app/src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

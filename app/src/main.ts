@@ -5,7 +5,8 @@ import App from './App.vue';
 import { settings } from './settings';
 import { createHttpClient } from './api/http';
 import { createScreenRequests, createServices } from './api/services';
-import { createPlatform } from './platform';
+import { Capacitor } from '@capacitor/core';
+import { choosePlatform } from './platform/select';
 import { hydrateLocalStore } from './shell/local-store';
 import { createAppRouter } from './shell/router';
 import { routerNavigator } from './shell/navigator';
@@ -23,7 +24,7 @@ function firstText(value: unknown): string | undefined {
 
 async function start() {
   const http = createHttpClient(settings.apiBaseUrl);
-  const platform = createPlatform(settings, http);
+  const { platform, phone } = await choosePlatform(Capacitor.getPlatform(), settings, http);
   const store = await hydrateLocalStore(platform.store);
   const router = createAppRouter();
 
@@ -64,9 +65,11 @@ async function start() {
   app.provide(APP_CONTEXT, context);
   app.use(router);
   app.use(Lazyload, { lazyComponent: false, loading: 'img/loading.png', error: 'img/loading.png', observer: true });
+  const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
   const root = app.mount('#app') as unknown as { reenter: () => void };
   reenter = () => root.reenter();
+  phoneStart?.firstScreenDrawn();
 }
 
 void start();

@@ -1,9 +1,10 @@
-// Start-up picks the implementation of each port for the platform the app runs on.
-import { Capacitor } from '@capacitor/core';
+// Start-up picks the implementation of each port: a browser's here, the phone's in ./native. The
+// development stand-ins for WeChat and the Alipay cashier are built in only when the build asks
+// for them (the demo build does); otherwise those ports report that they are not available.
 import type { HttpClient } from '../api/http';
 import type { Settings } from '../settings';
 import type { Platform } from './types';
-import { webScanner } from './web/scanner';
+import { lazyPort } from './lazy';
 import { preferencesStore } from './web/store';
 import { systemMessageBox } from './web/message-box';
 import { browserPosition } from './web/position';
@@ -11,16 +12,31 @@ import { mapServiceGeocoder } from './web/geocoder';
 import { sameWindowPages } from './web/outside-pages';
 import { pageReload, telDialler } from './web/small-ports';
 import { markupSanitiser } from './web/sanitiser';
-import { sandboxWeChatLogin } from './web/wechat-login-sandbox';
-import { sandboxWeChatShare } from './web/wechat-share-sandbox';
-import { sandboxAlipay } from './web/alipay-sandbox';
 import { webCamera, webUploader } from './web/camera';
 import { webSystemShare } from './web/system-share';
+import { webScanner } from './web/scanner';
+import { unavailableWeChat, type WeChat } from './wechat';
+import { unavailableAlipay, type Alipay } from './alipay';
 
-export function createPlatform(settings: Settings, http: HttpClient): Platform {
-  const name = Capacitor.getPlatform() as Platform['name'];
+function wechat(): WeChat {
+  if (!__KEPORA_SANDBOXES__) return unavailableWeChat();
+  return lazyPort(async () => {
+    const [login, share] = await Promise.all([
+      import('./web/wechat-login-sandbox'),
+      import('./web/wechat-share-sandbox'),
+    ]);
+    return { ...login.sandboxWeChatLogin(), ...share.sandboxWeChatShare() };
+  }, ['isInstalled', 'authorize', 'share']);
+}
+
+function alipay(): Alipay {
+  if (!__KEPORA_SANDBOXES__) return unavailableAlipay();
+  return lazyPort(async () => (await import('./web/alipay-sandbox')).sandboxAlipay(), ['pay']);
+}
+
+export function createWebPlatform(settings: Settings, http: HttpClient): Platform {
   return {
-    name,
+    name: 'web',
     store: preferencesStore(),
     messageBox: systemMessageBox(),
     position: browserPosition(),
@@ -31,8 +47,8 @@ export function createPlatform(settings: Settings, http: HttpClient): Platform {
     dialler: telDialler(),
     reload: pageReload(),
     sanitiser: markupSanitiser(),
-    wechat: { ...sandboxWeChatLogin(), ...sandboxWeChatShare() },
-    alipay: sandboxAlipay(),
+    wechat: wechat(),
+    alipay: alipay(),
     camera: webCamera(),
     uploader: webUploader(),
     systemShare: webSystemShare(),

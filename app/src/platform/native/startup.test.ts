@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { routes } from '../../shell/routes';
+import { startPhone, type PhonePlugins } from './startup';
+
+async function phone() {
+  const listeners = new Map<string, (event: { url: string }) => void>();
+  const plugins = {
+    app: {
+      addListener: vi.fn(async (name: string, listener: (event: { url: string }) => void) => {
+        listeners.set(name, listener);
+        return { remove: async () => undefined };
+      }),
+      exitApp: vi.fn(async () => undefined),
+    },
+    keyboard: { setResizeMode: vi.fn(async () => undefined) },
+    splash: { hide: vi.fn(async () => undefined) },
+    statusBar: {
+      setBackgroundColor: vi.fn(async () => undefined),
+      setStyle: vi.fn(() => Promise.reject(new Error('no'))),
+    },
+  };
+  const router = createRouter({ history: createMemoryHistory(), routes });
+  await router.push('/kep-tabs/kep-home');
+  const started = await startPhone(router, 'https://portal.kepora.example', plugins as unknown as PhonePlugins);
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    plugins,
+    router,
+    started,
+    back: () => listeners.get('backButton')?.({ url: '' }),
+    open: (url: string) => listeners.get('appUrlOpen')?.({ url }),
+    settled,
+  };
+}
+
+describe('a phone start', () => {
+  it('colours the status bar, survives a failing step and hides the splash once drawn', async () => {
+    const { plugins, started } = await phone();
+    expect(plugins.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#E60827' });
+    expect(plugins.splash.hide).not.toHaveBeenCalled();
+    started.firstScreenDrawn();
+    expect(plugins.splash.hide).toHaveBeenCalled();
+  });
+
+  it('goes back through the screens and leaves the app only from a tab root', async () => {
+    const { plugins, router, back, settled } = await phone();
+    await router.push('/kep-shop-details?gid=3');
+    back();
+    await settled();
+    expect(router.currentRoute.value.name).toBe('kepTabs.kepHome');
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
+    back();
+    expect(plugins.app.exitApp).toHaveBeenCalled();
+  });
+
+  it('opens deep links at their screen', async () => {
+    const { router, open, settled } = await phone();
+    void settled;
+    open('https://portal.kepora.example/Index/PartDetail/id/12.html');
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/kep-shop-details?gid=12'));
+    open('kepora://kep-moreShops/renqi');
+    await vi.waitFor(() => expect(router.currentRoute.value.params).toEqual({ type: 'renqi' }));
+  });
+});
