@@ -38,6 +38,7 @@ export function createServices(http: HttpClient) {
     kepFans: { login: o('/UserApp/Home/fansData', SHORT) },
     kepCollection: { login: o('/UserApp/Home/collection', SHORT) },
     kepPromote: { login: o('/UserApp/Home/generalize', SHORT) },
+    kepRecommend: { submit: o('/UserApp/Home/recommendShop', LONG) },
   };
 }
 

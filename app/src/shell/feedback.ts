@@ -39,7 +39,7 @@ export interface Feedback {
   hideLoading(): void;
   alert(title: string, message?: string, options?: AlertOptions): Promise<void>;
   /** Two buttons, "取消" first; resolves true on confirm. */
-  confirm(title: string, message?: string): Promise<boolean>;
+  confirm(title: string, message?: string, options?: { confirmText?: string }): Promise<boolean>;
   /** Resolves with the index of the chosen button, or -1 for "取消". */
   actionSheet(options: ActionSheetOptions): Promise<number>;
   /** The phone system's plain message box. */
@@ -95,14 +95,14 @@ export function createFeedback(messageBox: MessageBox): Feedback {
         ...(options.defaultButton ? {} : { confirmButtonText: '确定', confirmButtonColor: ACCENT }),
       });
     },
-    async confirm(title, message) {
+    async confirm(title, message, options = {}) {
       const { showConfirmDialog } = await loadVant();
       try {
         await showConfirmDialog({
           title,
           message,
           cancelButtonText: '取消',
-          confirmButtonText: '确定',
+          confirmButtonText: options.confirmText ?? '确定',
           confirmButtonColor: ACCENT,
           className: 'kep-alert',
         });

@@ -1,6 +1,11 @@
-// Endpoints of the account screens; filled in as those screens are built.
-import type { FastifyPluginCallback } from 'fastify';
+// Endpoints of the account screens: sign-in, the customer's figures, fans, collection, the
+// promotion code and merchant recommendations.
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
 import type { Db } from '../db/connection';
+import { accountQueries } from '../db/account-queries';
+import { answer, listAnswer, nothing } from '../envelope';
+import { idParam, latParam, lngParam, positionOf, type PositionQuery } from '../query-schemas';
 
 export interface AccountRouteOptions {
   db: Db;
@@ -9,6 +14,137 @@ export interface AccountRouteOptions {
   dataDir?: string;
 }
 
-export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (_app, _options, done) => {
+const uidSchema = {
+  querystring: { type: 'object', properties: { uid: idParam }, required: ['uid'] },
+} as const;
+
+const field = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+const recommendSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      uid: idParam,
+      province: { type: 'string', minLength: 1, maxLength: 20 },
+      city: { type: 'string', minLength: 1, maxLength: 20 },
+      shopname: field,
+      add: field,
+      name: { type: 'string', minLength: 1, maxLength: 50 },
+      tel: { type: 'string', pattern: '^1\\d{10}$' },
+    },
+    required: ['province', 'city', 'shopname', 'add', 'name', 'tel'],
+  },
+} as const;
+
+interface UidQuery {
+  uid: number;
+}
+
+interface RecommendQuery {
+  uid?: number;
+  province: string;
+  city: string;
+  shopname: string;
+  add: string;
+  name: string;
+  tel: string;
+}
+
+/** Where a customer's promotion page stands: the web portal's page with the referral code. */
+export function promotionPage(origin: string, cardid: string): string {
+  return `${origin}/sandbox/portal/Index/Promote/code/${encodeURIComponent(cardid)}.html`;
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db }, done) => {
+  const accounts = accountQueries(db);
+
+  // Any answer that is not a customer's summary (unknown, used or expired code) is "nothing":
+  // the app then asks the customer to sign in again.
+  app.get<{ Querystring: { code: string } }>(
+    '/UserApp/WxLogin/login',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { code: { type: 'string', minLength: 1, maxLength: 128 } },
+          required: ['code'],
+        },
+      },
+    },
+    (request) => {
+      const uid = accounts.redeemCode(request.query.code);
+      const summary = uid === undefined ? undefined : accounts.summary(uid);
+      return summary ? answer(summary) : nothing();
+    },
+  );
+
+  app.get<{ Querystring: UidQuery }>('/UserApp/Home/index', { schema: uidSchema }, (request) => {
+    const figures = accounts.figures(request.query.uid);
+    return figures ? answer(figures) : nothing();
+  });
+
+  // The counts stand in `data`, the two lists beside it.
+  app.get<{ Querystring: UidQuery }>('/UserApp/Home/fansData', { schema: uidSchema }, (request) => {
+    const fans = accounts.fans(request.query.uid);
+    if (!fans) return { ...nothing(), first: [], second: [] };
+    return { ...answer(fans.counts), first: fans.first, second: fans.second };
+  });
+
+  app.get<{ Querystring: UidQuery & PositionQuery }>(
+    '/UserApp/Home/collection',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { uid: idParam, lat: latParam, lng: lngParam },
+          required: ['uid'],
+        },
+      },
+    },
+    (request) => listAnswer(accounts.collection(request.query.uid, positionOf(request.query))),
+  );
+
+  app.get<{ Querystring: UidQuery }>('/UserApp/Home/generalize', { schema: uidSchema }, (request) => {
+    const cardid = accounts.cardidOf(request.query.uid);
+    return cardid ? answer(`/UserApp/Home/promoteCode/${encodeURIComponent(cardid)}.png`) : nothing();
+  });
+
+  // The promotion code as a picture: a QR code of the customer's promotion page.
+  app.get<{ Params: { cardid: string } }>(
+    '/UserApp/Home/promoteCode/:cardid(^[A-Za-z0-9]{1,32}).png',
+    async (request, reply) => {
+      const customer = accounts.customerByCardid(request.params.cardid);
+      if (!customer) return reply.code(404).send(nothing());
+      const png = await QRCode.toBuffer(promotionPage(originOf(request), customer.cardid), {
+        type: 'png',
+        width: 480,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      });
+      return reply.header('content-type', 'image/png').header('cache-control', 'no-cache').send(png);
+    },
+  );
+
+  app.get<{ Querystring: RecommendQuery }>('/UserApp/Home/recommendShop', { schema: recommendSchema }, (request) => {
+    const { uid, province, city, shopname, add, name, tel } = request.query;
+    const entry = {
+      uid,
+      province: province.trim(),
+      city: city.trim(),
+      shopname: shopname.trim(),
+      address: add.trim(),
+      name: name.trim(),
+      tel,
+    };
+    // Blank fields are as good as missing; an unknown customer cannot recommend.
+    const blank = [entry.province, entry.city, entry.shopname, entry.address, entry.name].some((v) => v === '');
+    if (blank || (uid !== undefined && accounts.cardidOf(uid) === undefined)) return nothing();
+    return answer({ id: accounts.recommend(entry) });
+  });
+
   done();
 };

@@ -1,12 +1,45 @@
-// Development stand-in for the wechat side; filled in as the screens that need it are built.
+// Development stand-in for WeChat's sign-in: the sandbox sheet in the app asks here for a
+// one-time code for the identity the tester chose, as WeChat would hand one to the app.
 import type { FastifyPluginCallback } from 'fastify';
 import type { Db } from '../db/connection';
+import { accountQueries } from '../db/account-queries';
 
 export interface WechatSandboxOptions {
   db: Db;
   dataDir?: string;
 }
 
-export const wechatSandbox: FastifyPluginCallback<WechatSandboxOptions> = (_app, _options, done) => {
+/** The scopes WeChat's sign-in knows. */
+const SCOPES = ['snsapi_userinfo', 'snsapi_base'] as const;
+
+interface AuthorizeBody {
+  /** The sandbox's stand-in for a WeChat account; seeded customers are "wx-demo-<uid>". */
+  identity: string;
+  scope: (typeof SCOPES)[number];
+}
+
+export const wechatSandbox: FastifyPluginCallback<WechatSandboxOptions> = (app, { db }, done) => {
+  const accounts = accountQueries(db);
+
+  app.post<{ Body: AuthorizeBody }>(
+    '/sandbox/wechat/authorize',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            identity: { type: 'string', pattern: '^[A-Za-z0-9_.-]{1,64}$' },
+            scope: { type: 'string', enum: SCOPES },
+          },
+          required: ['identity', 'scope'],
+        },
+      },
+    },
+    (request) => {
+      const uid = accounts.customerForIdentity(request.body.identity);
+      return { code: accounts.issueCode(uid) };
+    },
+  );
+
   done();
 };

@@ -1,0 +1,41 @@
+import { reactive } from 'vue';
+import { envelopeOf, recordOf, text } from '../../../api/envelope';
+import type { AccountFigures } from '../../../api/records';
+import type { ScreenContext } from '../../../shell/context';
+
+type Figures = Record<keyof AccountFigures, string>;
+
+const EMPTY: Figures = { nickname: '', fans_nums: '', yue: '', collection: '' };
+
+export function KepPersonalMerchantCtrl(ctx: ScreenContext) {
+  const { store, services } = ctx;
+  const state = reactive({ record: { ...EMPTY } as Figures });
+  let shownFor: string | undefined;
+  let generation = 0;
+
+  // The screen is kept, so it asks again on every entry: figures change, and after a sign-out
+  // and a new sign-in another customer's figures must not stand here.
+  function load() {
+    const uid = store.get('uid');
+    if (uid !== shownFor) state.record = { ...EMPTY };
+    shownFor = uid;
+    const mine = ++generation;
+    services.KepPersonalMerchant.login({ uid }).then(
+      (answer) => {
+        if (mine !== generation) return;
+        const data = recordOf<Partial<AccountFigures>>(envelopeOf(answer)?.data);
+        if (!data) return;
+        state.record = {
+          nickname: text(data.nickname),
+          fans_nums: text(data.fans_nums),
+          yue: text(data.yue),
+          collection: text(data.collection),
+        };
+      },
+      () => undefined,
+    );
+  }
+  ctx.onEnter(load);
+
+  return { state, personalHref: '#/kep-tabs/kep-personal' };
+}

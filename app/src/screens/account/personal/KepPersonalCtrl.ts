@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../../shell/context';
+
+/** Pause after sign-out before the sign-in screen shows. */
+export const SIGN_OUT_PAUSE_MS = 500;
+
+export function KepPersonalCtrl(ctx: ScreenContext) {
+  const { store, nav, feedback, settings } = ctx;
+  const read = (key: Parameters<typeof store.get>[0]) => store.get(key) ?? '';
+
+  // The screen is built on every entry, so reading once here is reading on entry.
+  const img = read('img');
+  const user = reactive({
+    uid: read('uid'),
+    cardid: read('cardid'),
+    nickname: read('nickname'),
+    img: img === '/0' ? '' : img,
+    yue: read('yue'),
+    fans_nums: read('fans_nums'),
+    collection: read('collection'),
+    ordercount: read('ordercount'),
+  });
+  const signedIn = store.has('uid');
+  const signInHref = `${settings.pointsPortal}/Integral/buildCreditAutoLoginRequest/uid/${encodeURIComponent(user.uid)}`;
+
+  function onClickLoginButton() {
+    nav.go('kepLogin');
+  }
+
+  function onClickInformation() {
+    nav.go('kepPersonalMerchant');
+  }
+
+  function onClickFans() {
+    nav.go('kep-fans', {}, { force: true });
+  }
+
+  async function onClickExitButton() {
+    if (!(await feedback.confirm('退出登录', '确认退出登录吗？', { confirmText: '退出' }))) return;
+    feedback.loading('加载中...');
+    await store.clear();
+    setTimeout(() => {
+      feedback.hideLoading();
+      nav.go('kepLogin');
+    }, SIGN_OUT_PAUSE_MS);
+  }
+
+  return { user, signedIn, signInHref, onClickLoginButton, onClickInformation, onClickFans, onClickExitButton };
+}

@@ -1,0 +1,114 @@
+import { computed, reactive } from 'vue';
+import { codeIs, envelopeOf, text } from '../../../api/envelope';
+import type { ScreenContext } from '../../../shell/context';
+import { PROVINCES } from './regions';
+
+export interface RecommendForm {
+  shopname: string;
+  add: string;
+  name: string;
+  tel: string;
+}
+
+/** A mobile number: the digit 1 and ten more digits, nothing else. */
+export const MOBILE = /^1\d{10}$/;
+
+export function KepRecommendCtrl(ctx: ScreenContext) {
+  const { store, services, feedback, nav, platform, settings, measures } = ctx;
+  const state = reactive({
+    x: { shopname: '', add: '', name: '', tel: '' } as RecommendForm,
+    province: null as number | null,
+    city: null as number | null,
+    isshopname: undefined as boolean | undefined,
+    isadd: undefined as boolean | undefined,
+    isname: undefined as boolean | undefined,
+    istel: undefined as boolean | undefined,
+    show1: true,
+    show2: false,
+    tiao2: false,
+    show3: false,
+    // The progress indicator's first column: a third of the window, measured once.
+    width: measures.Width / 3,
+    /** The customer's own promotion code, for the merchant to scan in step 1. */
+    qrcode: '',
+  });
+  const cities = computed(() => (state.province === null ? [] : (PROVINCES[state.province]?.cities ?? [])));
+  let sending = false;
+
+  services.kepPromote.login({ uid: store.get('uid') }).then(
+    (answer) => {
+      const address = text(envelopeOf(answer)?.data);
+      if (address !== '') state.qrcode = address;
+    },
+    () => undefined,
+  );
+
+  /** The province list's choice; null is "--省份--". The city list follows the province. */
+  function changervar1(index: number | null) {
+    state.province = index !== null && PROVINCES[index] ? index : null;
+    state.city = null;
+  }
+
+  /** The city list's choice; null is "--市区--". */
+  function changervar2(index: number | null) {
+    state.city = index !== null && cities.value[index] !== undefined ? index : null;
+  }
+
+  function clicknext1() {
+    state.show1 = false;
+    state.show2 = true;
+    state.tiao2 = true;
+  }
+
+  /** The form goes to the service before step 3 shows; on failure it stays as it was. */
+  async function submit(form: RecommendForm, province: string, city: string) {
+    if (sending) return;
+    sending = true;
+    feedback.loading('提交中...');
+    try {
+      const answer = await services.kepRecommend.submit({ uid: store.get('uid'), province, city, ...form });
+      feedback.hideLoading();
+      if (!codeIs(envelopeOf(answer), 1)) throw new Error('not stored');
+      state.show2 = false;
+      state.show3 = true;
+    } catch {
+      feedback.hideLoading();
+      await feedback.message('网络错误');
+    } finally {
+      sending = false;
+    }
+  }
+
+  async function clicknext2() {
+    const form: RecommendForm = {
+      shopname: state.x.shopname.trim(),
+      add: state.x.add.trim(),
+      name: state.x.name.trim(),
+      tel: state.x.tel.trim(),
+    };
+    state.isshopname = form.shopname === '';
+    state.isadd = form.add === '';
+    state.isname = form.name === '';
+    state.istel = !MOBILE.test(form.tel);
+    const fieldsPass = !state.isshopname && !state.isadd && !state.isname && !state.istel;
+    const province = state.province === null ? undefined : PROVINCES[state.province]?.name;
+    const city = state.city === null ? undefined : cities.value[state.city];
+    if (province === undefined || city === undefined) {
+      await feedback.alert('提示', '请选择省市', { defaultButton: true });
+      return;
+    }
+    if (fieldsPass) await submit(form, province, city);
+  }
+
+  return {
+    state,
+    provinces: PROVINCES.map((province) => province.name),
+    cities,
+    changervar1,
+    changervar2,
+    clicknext1,
+    clicknext2,
+    GoBack: () => nav.go('kepTabs.kepPersonal'),
+    call: () => platform.dialler.dial(settings.telephone),
+  };
+}

@@ -1,0 +1,211 @@
+// Queries of the account endpoints and of the WeChat sign-in stand-in.
+import { createHash, randomBytes } from 'node:crypto';
+import type { AccountFigures, CollectedMerchant, CustomerSummary, Fan, FansCounts } from '../../../app/src/api/records';
+import { distanceMetres, type Position } from '../geo';
+import { yuan } from '../money';
+import { timeText } from './seed';
+import type { Db } from './connection';
+
+/** A sign-in code is good for one exchange, within this long of being issued. */
+export const CODE_LIFETIME_MS = 5 * 60_000;
+
+interface CustomerRow {
+  uid: number;
+  nickname: string;
+  cardid: string;
+  img: string;
+  yue_fen: number;
+  score: number;
+  fans: number;
+  collection: number;
+  ordercount: number;
+}
+
+interface FanRow {
+  uid: number;
+  cardid: string;
+  mobile: string;
+  create_time: string;
+}
+
+interface CollectedRow {
+  mid: number;
+  image: string;
+  title: string;
+  address: string;
+  aratio: number;
+  renqi: number;
+  lat: number;
+  lng: number;
+  city_lat: number;
+  city_lng: number;
+}
+
+export interface Recommendation {
+  uid: number | undefined;
+  province: string;
+  city: string;
+  shopname: string;
+  address: string;
+  name: string;
+  tel: string;
+}
+
+// Fans are the customers this one brought in (direct) and the ones those brought in (indirect).
+const DIRECT_FANS = 'SELECT uid, cardid, mobile, create_time FROM customers WHERE referrer = ? ORDER BY uid';
+const INDIRECT_FANS = `SELECT f.uid, f.cardid, f.mobile, f.create_time FROM customers f
+  JOIN customers d ON f.referrer = d.uid WHERE d.referrer = ? ORDER BY f.uid`;
+
+const CUSTOMER = `SELECT c.uid, c.nickname, c.cardid, c.img, c.yue_fen, c.score,
+    (SELECT COUNT(*) FROM customers f WHERE f.referrer = c.uid)
+      + (SELECT COUNT(*) FROM customers f JOIN customers d ON f.referrer = d.uid WHERE d.referrer = c.uid) AS fans,
+    (SELECT COUNT(*) FROM collections k WHERE k.uid = c.uid) AS collection,
+    (SELECT COUNT(*) FROM orders o WHERE o.uid = c.uid AND o.paid = 1 AND o.status = 'N') AS ordercount
+  FROM customers c WHERE c.uid = ?`;
+
+/** Other customers' numbers are shown with the middle digits hidden. */
+export function maskMobile(mobile: string): string {
+  const digits = mobile.trim();
+  if (digits === '') return '';
+  if (digits.length < 8) return '****';
+  return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
+}
+
+function hashCode(code: string): string {
+  return createHash('sha256').update(code).digest('hex');
+}
+
+/** Card numbers of new customers follow the demo customers' pattern, with the year of joining. */
+function cardNumber(uid: number, now: number): string {
+  return `KP${new Date(now).getUTCFullYear()}${String(uid).padStart(4, '0')}`;
+}
+
+export function accountQueries(db: Db) {
+  const customer = db.prepare<[number], CustomerRow>(CUSTOMER);
+  const directFans = db.prepare<[number], FanRow>(DIRECT_FANS);
+  const indirectFans = db.prepare<[number], FanRow>(INDIRECT_FANS);
+  const collected = db.prepare<[number], CollectedRow>(
+    `SELECT m.id AS mid, m.img AS image, m.title, m.address, m.all_aratio AS aratio, m.renqi, m.lat, m.lng,
+       c.lat AS city_lat, c.lng AS city_lng
+     FROM collections k JOIN merchants m ON m.id = k.mid JOIN cities c ON c.id = m.city_id
+     WHERE k.uid = ? ORDER BY k.create_time DESC, m.id`,
+  );
+  const byOpenid = db.prepare<[string], { uid: number }>('SELECT uid FROM customers WHERE wx_openid = ?');
+  const byCardid = db.prepare<[string], { uid: number; cardid: string }>(
+    'SELECT uid, cardid FROM customers WHERE cardid = ?',
+  );
+  const insertCustomer = db.prepare<[string, string, string, string]>(
+    `INSERT INTO customers (nickname, cardid, img, mobile, wx_openid, create_time) VALUES (?, ?, '/0', '', ?, ?)`,
+  );
+  const setCard = db.prepare<[string, string, number]>('UPDATE customers SET cardid = ?, nickname = ? WHERE uid = ?');
+  const insertCode = db.prepare<[string, number, number]>(
+    'INSERT INTO wx_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)',
+  );
+  // Marking the code used in the same statement that checks it makes a second exchange fail
+  // even when two arrive together.
+  const useCode = db.prepare<[string, number], { uid: number }>(
+    'UPDATE wx_codes SET used = 1 WHERE code_hash = ? AND used = 0 AND expires_at > ? RETURNING uid',
+  );
+  const dropSpentCodes = db.prepare<[number]>('DELETE FROM wx_codes WHERE used = 1 OR expires_at <= ?');
+  const insertRecommendation = db.prepare<[Omit<Recommendation, 'uid'> & { uid: number | null; createTime: string }]>(
+    `INSERT INTO shop_recommendations (uid, province, city, shopname, address, name, tel, create_time)
+     VALUES (@uid, @province, @city, @shopname, @address, @name, @tel, @createTime)`,
+  );
+
+  function summary(uid: number): CustomerSummary | undefined {
+    const row = customer.get(uid);
+    if (!row) return undefined;
+    return {
+      uid: row.uid,
+      nickname: row.nickname,
+      cardid: row.cardid,
+      img: row.img,
+      yue: yuan(row.yue_fen),
+      fans_nums: row.fans,
+      score: row.score,
+      collection: row.collection,
+      ordercount: row.ordercount,
+    };
+  }
+
+  const fan = (row: FanRow): Fan => ({
+    id: row.uid,
+    cardid: row.cardid,
+    mobile: maskMobile(row.mobile),
+    create_time: row.create_time,
+  });
+
+  return {
+    summary,
+
+    figures(uid: number): AccountFigures | undefined {
+      const row = summary(uid);
+      return row && { nickname: row.nickname, fans_nums: row.fans_nums, yue: row.yue, collection: row.collection };
+    },
+
+    fans(uid: number): { counts: FansCounts; first: Fan[]; second: Fan[] } | undefined {
+      if (!customer.get(uid)) return undefined;
+      const first = directFans.all(uid).map(fan);
+      const second = indirectFans.all(uid).map(fan);
+      return { counts: { firstcount: first.length, secondcount: second.length }, first, second };
+    },
+
+    /** Distances from the position when one is given, otherwise from the centre of the merchant's city. */
+    collection(uid: number, from: Position | undefined): CollectedMerchant[] {
+      return collected.all(uid).map((row) => {
+        const origin = from ?? { lat: row.city_lat, lng: row.city_lng };
+        return {
+          mid: row.mid,
+          image: row.image,
+          title: row.title,
+          address: row.address,
+          aratio: row.aratio,
+          distance: Number((distanceMetres(origin, row) / 1000).toFixed(1)),
+          renqi: row.renqi,
+        };
+      });
+    },
+
+    cardidOf(uid: number): string | undefined {
+      return customer.get(uid)?.cardid;
+    },
+
+    customerByCardid(cardid: string): { uid: number; cardid: string } | undefined {
+      return byCardid.get(cardid);
+    },
+
+    /** The customer a WeChat identity signs in as; a new identity becomes a new customer. */
+    customerForIdentity(openid: string, now = Date.now()): number {
+      return db.transaction(() => {
+        const known = byOpenid.get(openid);
+        if (known) return known.uid;
+        // The card number needs the new uid, so the row is written with a placeholder first.
+        const placeholder = `new-${hashCode(openid).slice(0, 16)}`;
+        const uid = Number(insertCustomer.run('', placeholder, openid, timeText(now)).lastInsertRowid);
+        const cardid = cardNumber(uid, now);
+        setCard.run(cardid, `微信用户${cardid.slice(-4)}`, uid);
+        return uid;
+      })();
+    },
+
+    /** A fresh one-time code for the customer; only its hash is kept. */
+    issueCode(uid: number, now = Date.now()): string {
+      const code = randomBytes(32).toString('base64url');
+      dropSpentCodes.run(now);
+      insertCode.run(hashCode(code), uid, now + CODE_LIFETIME_MS);
+      return code;
+    },
+
+    /** The customer a code stands for, once; undefined for an unknown, used or expired code. */
+    redeemCode(code: string, now = Date.now()): number | undefined {
+      return useCode.get(hashCode(code), now)?.uid;
+    },
+
+    recommend(entry: Recommendation, now = Date.now()): number {
+      const result = insertRecommendation.run({ ...entry, uid: entry.uid ?? null, createTime: timeText(now) });
+      return Number(result.lastInsertRowid);
+    },
+  };
+}
+
+export type AccountQueries = ReturnType<typeof accountQueries>;

@@ -1,0 +1,178 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AccountFigures, CollectedMerchant, Envelope, FansEnvelope } from '../../../app/src/api/records';
+import { maskMobile } from '../db/account-queries';
+import { testApp } from '../testing';
+
+const NOTHING = { code: 0, data: '' };
+
+describe('personal information', () => {
+  it("gives the customer's current figures", async () => {
+    const t = testApp();
+    t.db.exec("UPDATE customers SET nickname = '新名字', yue_fen = 12345 WHERE uid = 1");
+    const { body } = await t.getJson<Envelope<AccountFigures>>('/UserApp/Home/index?uid=1');
+    expect(body).toEqual({ code: 1, data: { nickname: '新名字', fans_nums: 8, yue: '123.45', collection: 6 } });
+  });
+
+  it.each(['uid=999', 'uid=abc', ''])('answers nothing for "%s"', async (query) => {
+    const t = testApp();
+    expect((await t.getJson(`/UserApp/Home/index?${query}`)).body).toEqual(NOTHING);
+  });
+});
+
+describe('fans', () => {
+  it('lists direct and indirect fans with their counts, mobile numbers masked', async () => {
+    const t = testApp();
+    const { body } = await t.getJson<FansEnvelope>('/UserApp/Home/fansData?uid=1');
+    expect(body.code).toBe(1);
+    expect(body.data).toEqual({ firstcount: 4, secondcount: 4 });
+    expect(body.first.map((f) => f.id)).toEqual([2, 3, 4, 5]);
+    expect(body.second.map((f) => f.id)).toEqual([6, 7, 8, 9]);
+    const mobileOf = t.db.prepare<[number], { mobile: string; cardid: string }>(
+      'SELECT mobile, cardid FROM customers WHERE uid = ?',
+    );
+    for (const entry of [...body.first, ...body.second]) {
+      const row = mobileOf.get(Number(entry.id));
+      expect(entry.cardid).toBe(row?.cardid);
+      expect(entry.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/);
+      expect(entry.mobile).not.toBe(row?.mobile);
+      expect(entry.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    }
+  });
+
+  it('counts zero for a customer without fans, and nothing for an unknown one', async () => {
+    const t = testApp();
+    expect((await t.getJson('/UserApp/Home/fansData?uid=9')).body).toEqual({
+      code: 1,
+      data: { firstcount: 0, secondcount: 0 },
+      first: [],
+      second: [],
+    });
+    expect((await t.getJson('/UserApp/Home/fansData?uid=999')).body).toEqual({ ...NOTHING, first: [], second: [] });
+  });
+
+  it.each([
+    ['13812345678', '138****5678'],
+    ['', ''],
+    ['12345', '****'],
+  ])('masks %j as %j', (mobile, masked) => {
+    expect(maskMobile(mobile)).toBe(masked);
+  });
+});
+
+describe('collection', () => {
+  it('lists the collected merchants, newest first, with rate, distance and popularity', async () => {
+    const t = testApp();
+    t.db.exec(
+      "UPDATE collections SET create_time = '2030-01-01 00:00:00' WHERE uid = 1 AND mid = (SELECT MAX(mid) FROM collections WHERE uid = 1)",
+    );
+    const { body } = await t.getJson<Envelope<CollectedMerchant[]>>('/UserApp/Home/collection?uid=1');
+    const entries = body.data as CollectedMerchant[];
+    expect(body.code).toBe(1);
+    expect(entries).toHaveLength(6);
+    const newest = t.db.prepare<[], { mid: number }>('SELECT MAX(mid) AS mid FROM collections WHERE uid = 1').get();
+    expect(entries[0]?.mid).toBe(newest?.mid);
+    const merchant = t.db.prepare<[number], { title: string; all_aratio: number; renqi: number; img: string }>(
+      'SELECT title, all_aratio, renqi, img FROM merchants WHERE id = ?',
+    );
+    for (const entry of entries) {
+      const row = merchant.get(Number(entry.mid));
+      expect(entry).toMatchObject({ title: row?.title, aratio: row?.all_aratio, renqi: row?.renqi, image: row?.img });
+      expect(typeof entry.distance).toBe('number');
+      expect(entry.distance).toBeLessThan(10);
+    }
+  });
+
+  it('measures from the position when one comes', async () => {
+    const t = testApp();
+    const far = await t.getJson<Envelope<CollectedMerchant[]>>('/UserApp/Home/collection?uid=1&lat=39.9&lng=116.4');
+    for (const entry of far.body.data as CollectedMerchant[]) expect(entry.distance).toBeGreaterThan(800);
+  });
+
+  it('answers nothing for an empty collection or a bad customer id', async () => {
+    const t = testApp();
+    t.db.exec('DELETE FROM collections WHERE uid = 1');
+    expect((await t.getJson('/UserApp/Home/collection?uid=1')).body).toEqual(NOTHING);
+    expect((await t.getJson('/UserApp/Home/collection?uid=x')).body).toEqual(NOTHING);
+  });
+});
+
+describe('promotion code', () => {
+  beforeAll(async () => {
+    const wasm = await readFile(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
+    prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+      fireImmediately: true,
+    });
+  });
+
+  it("answers a picture address whose QR code leads to the customer's promotion page", async () => {
+    const t = testApp();
+    const { body } = await t.getJson<Envelope<string>>('/UserApp/Home/generalize?uid=1');
+    expect(body.code).toBe(1);
+    const response = await t.app.inject({
+      method: 'GET',
+      url: String(body.data),
+      headers: { host: 'kepora.test:8080' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    const [found] = await readBarcodes(new Uint8Array(response.rawPayload), { formats: ['QRCode'] });
+    expect(found?.text).toBe('http://kepora.test:8080/sandbox/portal/Index/Promote/code/KP20170001.html');
+  });
+
+  it('has no picture for an unknown customer', async () => {
+    const t = testApp();
+    expect((await t.getJson('/UserApp/Home/generalize?uid=999')).body).toEqual(NOTHING);
+    expect((await t.app.inject({ method: 'GET', url: '/UserApp/Home/promoteCode/KP99999999.png' })).statusCode).toBe(
+      404,
+    );
+  });
+});
+
+describe('merchant recommendation', () => {
+  const good = {
+    uid: '1',
+    province: '陕西',
+    city: '宝鸡',
+    shopname: '渭水面馆',
+    add: '渭滨区经二路18号',
+    name: '王师傅',
+    tel: '13900001111',
+  };
+  const send = (t: ReturnType<typeof testApp>, fields: Record<string, string>) =>
+    t.getJson(`/UserApp/Home/recommendShop?${new URLSearchParams(fields).toString()}`);
+  const rows = (t: ReturnType<typeof testApp>) => t.db.prepare('SELECT * FROM shop_recommendations').all();
+
+  it('stores a good recommendation', async () => {
+    const t = testApp();
+    const { body } = await send(t, { ...good, shopname: '  渭水面馆 ' });
+    expect(body).toEqual({ code: 1, data: { id: expect.any(Number) } });
+    expect(rows(t)).toEqual([
+      expect.objectContaining({
+        uid: 1,
+        province: '陕西',
+        city: '宝鸡',
+        shopname: '渭水面馆',
+        address: '渭滨区经二路18号',
+        name: '王师傅',
+        tel: '13900001111',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['a ten-digit phone number', { tel: '1390000111' }],
+    ['a twelve-digit phone number', { tel: '139000011112' }],
+    ['a number not beginning with 1', { tel: '23900001111' }],
+    ['a blank shop name', { shopname: '   ' }],
+    ['no city', { city: '' }],
+    ['an unknown customer', { uid: '999' }],
+  ])('refuses %s and stores nothing', async (_case, change) => {
+    const t = testApp();
+    expect((await send(t, { ...good, ...change })).body).toEqual(NOTHING);
+    expect(rows(t)).toEqual([]);
+  });
+});
