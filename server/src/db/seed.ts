@@ -1,6 +1,7 @@
 // The demo data. Deterministic: one seeded generator and one fixed clock, so every machine
 // (and every test) sees the same merchants, orders and records.
 import type { Db } from './connection';
+import { seedLongHistory } from './long-history';
 import { createPrng, type Prng } from './prng';
 import {
   BANNERS,
@@ -66,6 +67,8 @@ export function seedDatabase(db: Db): void {
     seedRedPackets(db, rand);
     const customers = seedCustomers(db, rand);
     seedActivity(db, rand, merchants, customers);
+    // One customer with a long history, for the recycling lists' benchmark.
+    seedLongHistory(db, BASE_TIME);
   })();
 }
 

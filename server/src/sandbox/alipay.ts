@@ -1,12 +1,43 @@
-// Development stand-in for the alipay side; filled in as the screens that need it are built.
+// Development stand-in for Alipay's side of a payment: the sandbox cashier in the client posts the
+// order string here when the tester pays. Only a string signed with the service's own key, for an
+// order that exists with that amount, is settled; settling it again books nothing twice.
 import type { FastifyPluginCallback } from 'fastify';
 import type { Db } from '../db/connection';
+import { paymentQueries } from '../db/payment-queries';
+import { answer, nothing } from '../envelope';
+import { yuan } from '../money';
+import { localTimeText } from '../payment/clock';
+import { readOrderString } from '../payment/order-string';
+import { signingKeys } from '../payment/signing-key';
 
 export interface AlipaySandboxOptions {
   db: Db;
   dataDir?: string;
 }
 
-export const alipaySandbox: FastifyPluginCallback<AlipaySandboxOptions> = (_app, _options, done) => {
+interface SettleBody {
+  order_string: string;
+}
+
+const settleSchema = {
+  body: {
+    type: 'object',
+    properties: { order_string: { type: 'string', minLength: 1, maxLength: 8192 } },
+    required: ['order_string'],
+  },
+} as const;
+
+export const alipaySandbox: FastifyPluginCallback<AlipaySandboxOptions> = (app, { db, dataDir }, done) => {
+  const queries = paymentQueries(db);
+
+  app.post<{ Body: SettleBody }>('/sandbox/alipay/settle', { schema: settleSchema }, (request, reply) => {
+    const terms = readOrderString(request.body.order_string, signingKeys(db, dataDir).publicKey);
+    if (!terms) return reply.code(400).send(nothing());
+    const order = queries.orderByTradeNo(terms.outTradeNo);
+    if (!order || yuan(order.prices_fen) !== terms.totalAmount) return reply.code(400).send(nothing());
+    const newlyPaid = queries.settle(order, localTimeText());
+    return answer({ out_trade_no: terms.outTradeNo, order_id: order.oid, already_paid: !newlyPaid });
+  });
+
   done();
 };

@@ -1,0 +1,197 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiFailure } from '../../../api/http';
+import type { UploadAnswerText } from '../../../platform/camera';
+import { fakeContext, flush } from '../../../testing/fake-context';
+import { CAMERA_OPTIONS, KepEvaluateCtrl, PICKER_OPTIONS } from './KepEvaluateCtrl';
+
+const stored = (savename: string): UploadAnswerText => ({
+  status: 200,
+  text: JSON.stringify({ code: 1, data: { savepath: '2025-06-01/', savename } }),
+});
+
+function evaluation() {
+  const ctx = fakeContext({ store: { uid: '13' }, params: { mid: '5', oid: '77' } });
+  const screen = KepEvaluateCtrl(ctx);
+  ctx.enter();
+  return { ctx, screen, submits: ctx.ops.submitData.submit };
+}
+
+/** Uploads that complete when the test says so. */
+function heldUploads(ctx: ReturnType<typeof fakeContext>) {
+  const held: { photo: string; settle: (answer: UploadAnswerText | Error) => Promise<void> }[] = [];
+  vi.mocked(ctx.platform.uploader.upload).mockImplementation(
+    (photo) =>
+      new Promise((resolve, reject) => {
+        held.push({
+          photo,
+          settle: async (answer) => {
+            if (answer instanceof Error) reject(answer);
+            else resolve(answer);
+            await flush();
+          },
+        });
+      }),
+  );
+  return held;
+}
+
+describe('stars and words', () => {
+  it('lowers as well as raises the rating, with its word', () => {
+    const { screen } = evaluation();
+    expect(screen.state).toMatchObject({ num: 0, text: '客户评价' });
+    screen.clickStar(5);
+    expect(screen.state).toMatchObject({ num: 5, text: '棒极了' });
+    screen.clickStar(2);
+    expect(screen.state).toMatchObject({ num: 2, text: '很好' });
+  });
+});
+
+describe('adding and deleting photos', () => {
+  it('takes photos with the camera options until the ninth hides the add tile', async () => {
+    const { ctx, screen } = evaluation();
+    vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(0);
+    let n = 0;
+    vi.mocked(ctx.platform.camera.takePhoto).mockImplementation(async () => `blob:${++n}`);
+    for (let i = 0; i < 8; i++) await screen.selectImg();
+    expect(screen.state).toMatchObject({ show: true, noimg: true });
+    await screen.selectImg();
+    expect(screen.state.img_src).toHaveLength(9);
+    expect(screen.state.show).toBe(false);
+    expect(ctx.feedback.actionSheet).toHaveBeenCalledWith({ title: '选择照片方式', buttons: ['拍照', '从相册选择'] });
+    expect(ctx.platform.camera.takePhoto).toHaveBeenCalledWith(CAMERA_OPTIONS);
+  });
+
+  it('picks from the library until the fifth hides the add tile', async () => {
+    const { ctx, screen } = evaluation();
+    vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(1);
+    vi.mocked(ctx.platform.camera.pickPhotos).mockResolvedValue(['blob:a', 'blob:b']);
+    await screen.selectImg();
+    await screen.selectImg();
+    expect(screen.state.show).toBe(true);
+    await screen.selectImg();
+    expect(screen.state.img_src).toEqual(['blob:a', 'blob:b', 'blob:a', 'blob:b', 'blob:a', 'blob:b']);
+    expect(screen.state.show).toBe(false);
+    expect(ctx.platform.camera.pickPhotos).toHaveBeenCalledWith(PICKER_OPTIONS);
+  });
+
+  it('reports a camera failure; a library failure shows the tile again and keeps the photos', async () => {
+    const { ctx, screen } = evaluation();
+    vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(0);
+    vi.mocked(ctx.platform.camera.takePhoto).mockRejectedValueOnce(new Error('denied'));
+    await screen.selectImg();
+    expect(ctx.feedback.message).toHaveBeenCalledWith('选择失败');
+    expect(screen.state).toMatchObject({ img_src: [], noimg: false });
+
+    await screen.selectImg();
+    vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(1);
+    vi.mocked(ctx.platform.camera.pickPhotos).mockRejectedValueOnce(new Error('cancelled'));
+    screen.state.show = false;
+    await screen.selectImg();
+    expect(screen.state).toMatchObject({ img_src: ['photo.jpg'], show: true, noimg: true });
+    expect(ctx.feedback.message).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when the sheet is cancelled', async () => {
+    const { ctx, screen } = evaluation();
+    await screen.selectImg();
+    expect(ctx.platform.camera.takePhoto).not.toHaveBeenCalled();
+    expect(ctx.platform.camera.pickPhotos).not.toHaveBeenCalled();
+  });
+
+  it('deletes the second of three only once confirmed, and uploads the other two', async () => {
+    const { ctx, screen } = evaluation();
+    screen.state.img_src.push('blob:1', 'blob:2', 'blob:3');
+    vi.mocked(ctx.feedback.confirm).mockResolvedValueOnce(false);
+    await screen.deleteImg(1);
+    expect(screen.state.img_src).toHaveLength(3);
+    await screen.deleteImg(1);
+    expect(ctx.feedback.confirm).toHaveBeenLastCalledWith('删除提示', '确定要删除照片吗?', { confirmText: '删除' });
+    expect(screen.state.img_src).toEqual(['blob:1', 'blob:3']);
+    const held = heldUploads(ctx);
+    void screen.submit();
+    expect(held.map((h) => h.photo)).toEqual(['blob:1', 'blob:3']);
+  });
+});
+
+describe('sending the evaluation', () => {
+  it('sends star 0, an empty text, label 3 and no img when nothing was chosen', async () => {
+    const { ctx, screen, submits } = evaluation();
+    void screen.submit();
+    expect(ctx.platform.uploader.upload).not.toHaveBeenCalled();
+    expect(ctx.feedback.loading).toHaveBeenCalledExactlyOnceWith('提交中...');
+    expect(submits.last.params).toEqual({ star: 0, content: '', oid: '77', mid: '5', uid: '13', label: 3 });
+    expect(submits.last.params).not.toHaveProperty('img', expect.anything());
+  });
+
+  it('uploads all photos at once, then sends once with the addresses in the order the uploads completed', async () => {
+    const { ctx, screen, submits } = evaluation();
+    screen.clickStar(4);
+    screen.change('好');
+    screen.state.img_src.push('blob:1', 'blob:2');
+    const held = heldUploads(ctx);
+    const done = screen.submit();
+    void screen.submit();
+    expect(ctx.feedback.loading).toHaveBeenCalledWith('上传中...');
+    expect(held).toHaveLength(2);
+    expect(ctx.platform.uploader.upload).toHaveBeenCalledWith('blob:1', '/UserApp/index/uploadImg');
+    await held[1]?.settle(stored('b.jpg'));
+    expect(submits.calls).toHaveLength(0);
+    await held[0]?.settle(stored('a.jpg'));
+    expect(submits.calls).toHaveLength(1);
+    expect(submits.last.params).toMatchObject({
+      star: 4,
+      content: '好',
+      img: ['/Uploads/2025-06-01/b.jpg', '/Uploads/2025-06-01/a.jpg'],
+    });
+    await submits.last.answer({ code: 1, data: '' });
+    await done;
+    expect(ctx.feedback.message).toHaveBeenCalledWith('评论成功');
+    expect(ctx.nav.back).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a failed request', new Error('offline')],
+    ['an HTTP error', { status: 413, text: '{"code":0,"data":""}' }],
+    ['an answer that is no JSON', { status: 200, text: '<html>' }],
+    ['an answer without savename', { status: 200, text: '{"code":1,"data":{"savepath":"x/"}}' }],
+  ])('sends nothing after %s, says "fail" and lets the customer try again', async (_label, failure) => {
+    const { ctx, screen, submits } = evaluation();
+    screen.state.img_src.push('blob:1', 'blob:2');
+    const held = heldUploads(ctx);
+    const done = screen.submit();
+    await held[0]?.settle(failure instanceof Error ? failure : (failure as UploadAnswerText));
+    expect(ctx.feedback.message).toHaveBeenCalledWith('fail');
+    await held[1]?.settle(stored('b.jpg'));
+    await done;
+    expect(submits.calls).toHaveLength(0);
+    expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+    void screen.submit();
+    expect(held).toHaveLength(4);
+  });
+
+  it.each([
+    ['code 0', (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 0, data: '' }), '提交失败'],
+    ['an answer that is no JSON', (op: { answer(b: unknown): Promise<void> }) => op.answer(''), '提交失败'],
+    [
+      'HTTP 409',
+      (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 409', 409)),
+      '已经提交过',
+    ],
+    [
+      'no connection',
+      (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('network', 'offline')),
+      '网络错误',
+    ],
+    ['a time-out', (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('timeout', 'late')), '网络错误'],
+  ])('answers %s with "%s" and stays', async (_label, settle, message) => {
+    const { ctx, screen, submits } = evaluation();
+    const done = screen.submit();
+    await settle(submits.last);
+    await done;
+    expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+    expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith(message);
+    expect(ctx.nav.back).not.toHaveBeenCalled();
+    void screen.submit();
+    expect(submits.calls).toHaveLength(2);
+  });
+});

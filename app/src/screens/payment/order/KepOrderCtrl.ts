@@ -1,0 +1,100 @@
+import { reactive } from 'vue';
+import { envelopeOf, listOf, text } from '../../../api/envelope';
+import type { ApiAnswer } from '../../../api/http';
+import type { Order } from '../../../api/records';
+import type { ScreenContext } from '../../../shell/context';
+import { PageRequests } from '../../../shell/page-loader';
+
+export type Tab = 0 | 1;
+
+/** `style` of the address: "1" the second tab; "0", nothing or anything else the first. */
+export function tabOf(style: string | undefined): Tab {
+  return style === '1' ? 1 : 0;
+}
+
+export function KepOrderCtrl(ctx: ScreenContext) {
+  const { store, services, nav } = ctx;
+  const uid = store.get('uid');
+  const signedIn = store.has('uid');
+  const loader = new PageRequests();
+
+  const state = reactive({
+    tabNames: ['全部订单', '未评价'] as const,
+    slectIndex: tabOf(ctx.route.query.style),
+    orderData: undefined as Order[] | undefined,
+    page: 1,
+    unmmoreData: undefined as 1 | undefined,
+    /** Each list's load-more trigger is busy until it is told that loading has ended. */
+    listLoading: [false, false] as [boolean, boolean],
+  });
+  // The slide the slide box is to show once the first rows of the second slide stand.
+  let slideTarget: Tab = state.slectIndex;
+
+  // Without a customer nothing is asked for: the lists offer no loading at all.
+  if (!signedIn) nav.go('kepLogin');
+
+  function moreDataCanBeLoaded(): boolean {
+    return signedIn && state.unmmoreData !== 1;
+  }
+
+  function onPage(answer: ApiAnswer) {
+    const data = envelopeOf(answer)?.data;
+    const orders = listOf<Order>(data);
+    if (state.orderData === undefined) {
+      state.orderData = orders ?? [];
+      state.page = 2;
+    } else if (orders && orders.length > 0) {
+      state.orderData.push(...orders);
+      state.page += 1;
+    } else {
+      // An empty list or text ends the paging; so does any other payload, rather than asking forever.
+      state.unmmoreData = 1;
+    }
+    state.listLoading = [false, false];
+  }
+
+  /** Both lists share this loader: a trigger that comes while a page is on its way is ignored. */
+  function loadMore(list: Tab) {
+    state.listLoading[list] = true;
+    if (!moreDataCanBeLoaded()) return;
+    // A failed page is dropped: the busy trigger starts nothing more while the screen stays open.
+    loader.run(
+      () => services.kepOrder.login({ uid, p: state.page }),
+      onPage,
+      () => undefined,
+    );
+  }
+
+  function activeSlide(index: Tab) {
+    state.slectIndex = index;
+    slideTarget = index;
+  }
+
+  function slideChanged(index: number) {
+    const tab = tabOf(String(index));
+    state.slectIndex = tab;
+    slideTarget = tab;
+  }
+
+  /** Called once the rows of the second slide are drawn: the slide box moves to the target. */
+  function repeatFinish(): Tab {
+    return slideTarget;
+  }
+
+  function clickEvaluate(mid: unknown, oid: unknown) {
+    nav.go('kep-evaluate', { mid: text(mid), oid: text(oid) });
+  }
+
+  return {
+    state,
+    GoBack: () => nav.back(),
+    activeSlide,
+    slideChanged,
+    loadMore,
+    moreDataCanBeLoaded,
+    repeatFinish,
+    clickEvaluate,
+  };
+}
+
+export type KepOrder = ReturnType<typeof KepOrderCtrl>;

@@ -1,0 +1,215 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiFailure } from '../../../api/http';
+import { fakeContext, flush } from '../../../testing/fake-context';
+import { amountOf, KepPayPageCtrl } from './KepPayPageCtrl';
+
+function payPage(store: Record<string, string> = { uid: '13' }) {
+  const ctx = fakeContext({ store, params: { mid: '12', oid: '' } });
+  const page = KepPayPageCtrl(ctx);
+  ctx.enter();
+  return { ctx, page };
+}
+
+/** Alipay chosen and an amount typed. */
+function ready(price: number | string = 12.5) {
+  const screen = payPage();
+  screen.page.activeButton('b');
+  screen.page.state.money.price = price;
+  return screen;
+}
+
+describe('the pay page on entry', () => {
+  it('asks for the merchant title and shows it; WeChat is chosen', async () => {
+    const { ctx, page } = payPage();
+    expect(ctx.ops.replaceTitle.title.last.params).toEqual({ id: '12' });
+    await ctx.ops.replaceTitle.title.last.answer({ code: 1, data: { title: '老孙家泡馍' } });
+    expect(page.state).toMatchObject({ title: '老孙家泡馍', button: 'a', mid: '12', uid: '13' });
+    expect(ctx.nav.go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failure', (op: { fail(): Promise<void> }) => op.fail()],
+    ['no payload', (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 0, data: '' })],
+    ['no JSON', (op: { answer(b: unknown): Promise<void> }) => op.answer('<html>')],
+  ])('keeps the title empty after %s', async (_label, settle) => {
+    const { ctx, page } = payPage();
+    await settle(ctx.ops.replaceTitle.title.last);
+    expect(page.state.title).toBe('');
+  });
+
+  it('sends a customer without uid to sign-in', () => {
+    const { ctx } = payPage({});
+    expect(ctx.nav.go).toHaveBeenCalledWith('kepLogin');
+  });
+});
+
+describe('confirming', () => {
+  it.each([
+    ['empty', ''],
+    ['undefined', undefined],
+    ['not a number', 'abc'],
+  ])('asks for an amount first when the field is %s, whichever method is chosen', async (_label, price) => {
+    const { ctx, page } = payPage();
+    page.state.money.price = price;
+    for (const method of ['a', 'b'] as const) {
+      page.activeButton(method);
+      await page.onPayClick();
+      expect(ctx.feedback.alert).toHaveBeenLastCalledWith('警告', '请输入金额！');
+    }
+    expect(ctx.ops.kepPayPage.alipay.calls).toHaveLength(0);
+  });
+
+  it('refuses WeChat pay, and sends the same amount once Alipay is chosen', async () => {
+    const { ctx, page } = payPage();
+    page.state.money.price = 12.5;
+    await page.onPayClick();
+    expect(ctx.feedback.alert).toHaveBeenLastCalledWith('警告', '目前不支持微信支付！');
+    expect(ctx.ops.kepPayPage.alipay.calls).toHaveLength(0);
+    page.activeButton('b');
+    void page.onPayClick();
+    expect(ctx.ops.kepPayPage.alipay.last.params).toEqual({ uid: '13', mid: '12', origin: '12.5', bucan: 0 });
+  });
+
+  it.each([
+    [12.5, '12.5'],
+    [0, '0'],
+    [-3, '-3'],
+    [10000.01, '10000.01'],
+    ['12.50', '12.5'],
+  ])('sends %j as origin %s', (price, origin) => {
+    const { ctx, page } = ready(price);
+    void page.onPayClick();
+    expect(ctx.ops.kepPayPage.alipay.last.params?.origin).toBe(origin);
+  });
+
+  it('starts nothing on a second tap while the request or the payment is under way', async () => {
+    const { ctx, page } = ready();
+    let finishPayment: (status: string) => void = () => undefined;
+    vi.mocked(ctx.platform.alipay.pay).mockReturnValue(
+      new Promise((resolve) => (finishPayment = (resultStatus) => resolve({ resultStatus }))),
+    );
+    const first = page.onPayClick();
+    expect(page.state.paying).toBe(true);
+    void page.onPayClick();
+    await ctx.ops.kepPayPage.alipay.last.answer({ code: 1, data: 'signed', order_id: 7 });
+    void page.onPayClick();
+    expect(ctx.ops.kepPayPage.alipay.calls).toHaveLength(1);
+    expect(ctx.platform.alipay.pay).toHaveBeenCalledOnce();
+    finishPayment('6001');
+    await first;
+    expect(page.state.paying).toBe(false);
+    void page.onPayClick();
+    expect(ctx.ops.kepPayPage.alipay.calls).toHaveLength(2);
+  });
+});
+
+describe('the order answer', () => {
+  it.each([
+    [7, '7'],
+    ['KP2017', '"KP2017"'],
+  ])(
+    'stores order_id %j as JSON text %s before the SDK starts, and hands it the order string',
+    async (orderId, stored) => {
+      const { ctx, page } = ready();
+      let storedWhenPaying: string | undefined;
+      vi.mocked(ctx.platform.alipay.pay).mockImplementation(async () => {
+        storedWhenPaying = ctx.store.get('order_id');
+        return { resultStatus: '6001' };
+      });
+      const done = page.onPayClick();
+      await ctx.ops.kepPayPage.alipay.last.answer({ code: 1, data: 'app_id=1&sign=x', order_id: orderId });
+      await done;
+      expect(ctx.platform.alipay.pay).toHaveBeenCalledWith('app_id=1&sign=x');
+      expect(storedWhenPaying).toBe(stored);
+    },
+  );
+
+  it.each([
+    ['an empty body', ''],
+    ['a body that is no JSON', '<br>Fatal error'],
+  ])('reports a refused amount for %s, storing nothing and starting nothing', async (_label, body) => {
+    const { ctx, page } = ready();
+    const done = page.onPayClick();
+    await ctx.ops.kepPayPage.alipay.last.answer(body);
+    await done;
+    expect(ctx.feedback.alert).toHaveBeenCalledWith('提示', '请输入0~10000的有效金额！');
+    expect(ctx.store.has('order_id')).toBe(false);
+    expect(ctx.platform.alipay.pay).not.toHaveBeenCalled();
+    expect(page.state.paying).toBe(false);
+  });
+
+  it.each([
+    [
+      'a failed request',
+      (op: { fail(f?: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 500', 500)),
+    ],
+    ['an answer without an order', (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 0, data: '' })],
+    [
+      'an order_id of the wrong kind',
+      (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 1, data: 's', order_id: null }),
+    ],
+  ])('drops %s without a word and may be confirmed again', async (_label, settle) => {
+    const { ctx, page } = ready();
+    const done = page.onPayClick();
+    await settle(ctx.ops.kepPayPage.alipay.last);
+    await done;
+    expect(ctx.feedback.alert).not.toHaveBeenCalled();
+    expect(ctx.store.has('order_id')).toBe(false);
+    expect(ctx.platform.alipay.pay).not.toHaveBeenCalled();
+    void page.onPayClick();
+    expect(ctx.ops.kepPayPage.alipay.calls).toHaveLength(2);
+  });
+});
+
+describe('the payment result', () => {
+  it.each([
+    ['9000', '支付成功！', 'kep-paySuccess'],
+    [9000, '支付成功！', 'kep-paySuccess'],
+    ['4000', '支付失败！', undefined],
+    ['6001', '您取消了支付！', undefined],
+    ['8000', '支付结果确认中，请在我的订单中查看', 'kep-order'],
+    ['6004', '支付结果确认中，请在我的订单中查看', 'kep-order'],
+    ['6002', undefined, undefined],
+    ['5000', undefined, undefined],
+  ])('status %j: alert %s, goes to %s', async (resultStatus, message, next) => {
+    const { ctx, page } = ready();
+    vi.mocked(ctx.platform.alipay.pay).mockResolvedValue({ resultStatus: resultStatus as string });
+    const done = page.onPayClick();
+    await ctx.ops.kepPayPage.alipay.last.answer({ code: 1, data: 'signed', order_id: 7 });
+    await done;
+    if (message) expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
+    else expect(ctx.feedback.alert).not.toHaveBeenCalled();
+    if (next)
+      expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(
+        next,
+        ...(next === 'kep-order' ? [{}, { query: { style: '0' } }] : []),
+      );
+    else expect(ctx.nav.go).not.toHaveBeenCalled();
+    // A cancelled or failed payment keeps its order id for the next order to overwrite.
+    expect(ctx.store.get('order_id')).toBe('7');
+  });
+
+  it("shows nothing when the SDK's error path answers", async () => {
+    const { ctx, page } = ready();
+    vi.mocked(ctx.platform.alipay.pay).mockRejectedValue(new Error('sdk'));
+    const done = page.onPayClick();
+    await ctx.ops.kepPayPage.alipay.last.answer({ code: 1, data: 'signed', order_id: 7 });
+    await done;
+    await flush();
+    expect(ctx.feedback.alert).not.toHaveBeenCalled();
+    expect(page.state.paying).toBe(false);
+  });
+});
+
+describe('the amount in the field', () => {
+  it.each([
+    [12.5, 12.5],
+    ['7', 7],
+    ['', null],
+    [' ', null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+  ])('%j reads as %j', (price, amount) => {
+    expect(amountOf(price)).toBe(amount);
+  });
+});

@@ -1,0 +1,117 @@
+import { reactive } from 'vue';
+import { envelopeOf, recordOf, text } from '../../../api/envelope';
+import type { AlipayResult } from '../../../platform/alipay';
+import type { ScreenContext } from '../../../shell/context';
+
+/** 'a' WeChat pay, 'b' Alipay. */
+export type PayMethod = 'a' | 'b';
+
+/** What the numeric field yields: empty, or a number. */
+export type Price = number | string | undefined;
+
+/** The amount in the field, or null when it holds no number. */
+export function amountOf(price: Price): number | null {
+  if (typeof price === 'number') return Number.isFinite(price) ? price : null;
+  if (typeof price !== 'string' || price.trim() === '') return null;
+  const value = Number(price);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Alipay documents these as "result unknown, may already be paid". */
+const UNCONFIRMED = new Set([8000, 6004]);
+
+export function KepPayPageCtrl(ctx: ScreenContext) {
+  const { store, services, nav, platform, feedback } = ctx;
+
+  const state = reactive({
+    mid: ctx.route.params.mid ?? '',
+    uid: store.get('uid'),
+    title: '',
+    button: 'a' as PayMethod,
+    money: { price: '' as Price },
+    /** A payment request or payment is under way: the button shows it and a tap starts nothing. */
+    paying: false,
+  });
+
+  ctx.onEnter(() => {
+    if (!store.has('uid')) nav.go('kepLogin');
+    services.replaceTitle.title({ id: state.mid }).then(
+      (answer) => {
+        const merchant = recordOf<{ title?: unknown }>(envelopeOf(answer)?.data);
+        if (merchant) state.title = text(merchant.title);
+      },
+      () => undefined,
+    );
+  });
+
+  function activeButton(method: PayMethod) {
+    state.button = method;
+  }
+
+  function afterPayment(result: AlipayResult) {
+    const status = Number(result.resultStatus);
+    if (status === 9000) {
+      // The alert stays over the result screen until it is tapped.
+      void feedback.alert('提示', '支付成功！');
+      nav.go('kep-paySuccess');
+    } else if (status === 4000) {
+      void feedback.alert('提示', '支付失败！');
+    } else if (status === 6001) {
+      void feedback.alert('提示', '您取消了支付！');
+    } else if (UNCONFIRMED.has(status)) {
+      // Staying silent here would invite paying twice; the service's record of the order tells.
+      void feedback.alert('提示', '支付结果确认中，请在我的订单中查看');
+      nav.go('kep-order', {}, { query: { style: '0' } });
+    }
+  }
+
+  async function pay(amount: number) {
+    let answer;
+    try {
+      answer = await services.kepPayPage.alipay({ uid: state.uid, mid: state.mid, origin: String(amount), bucan: 0 });
+    } catch {
+      return;
+    }
+    const envelope = envelopeOf(answer);
+    if (!envelope) {
+      void feedback.alert('提示', '请输入0~10000的有效金额！');
+      return;
+    }
+    const orderId = envelope.body.order_id;
+    const orderString = envelope.data;
+    // Without an order or its signed string there is nothing to pay, and nothing worth storing.
+    if ((typeof orderId !== 'number' && typeof orderId !== 'string') || typeof orderString !== 'string') return;
+    if (orderString === '') return;
+    store.set('order_id', JSON.stringify(orderId));
+    let result: AlipayResult;
+    try {
+      result = await platform.alipay.pay(orderString);
+    } catch {
+      return;
+    }
+    afterPayment(result);
+  }
+
+  async function onPayClick() {
+    if (state.paying) return;
+    const amount = amountOf(state.money.price);
+    if (amount === null) {
+      void feedback.alert('警告', '请输入金额！');
+      return;
+    }
+    if (state.button === 'a') {
+      void feedback.alert('警告', '目前不支持微信支付！');
+      return;
+    }
+    state.paying = true;
+    try {
+      await pay(amount);
+    } finally {
+      state.paying = false;
+    }
+  }
+
+  return { state, activeButton, onPayClick };
+}
+
+export type KepPayPage = ReturnType<typeof KepPayPageCtrl>;

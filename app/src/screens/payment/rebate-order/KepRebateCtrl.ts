@@ -1,0 +1,99 @@
+import { reactive } from 'vue';
+import { envelopeOf, listOf } from '../../../api/envelope';
+import type { RebateOrder } from '../../../api/records';
+import type { ScreenContext } from '../../../shell/context';
+import { PageRequests } from '../../../shell/page-loader';
+import { codeOf, listAnswerOf, type ListAnswer } from './list-answer';
+
+/** The wait before the list hears that a load is over. */
+export const LOAD_END_DELAY = 50;
+
+export function KepRebateCtrl(ctx: ScreenContext) {
+  const { store, services, nav, feedback } = ctx;
+  const loader = new PageRequests();
+  const query = { uid: store.get('uid'), p: 0 };
+
+  const state = reactive({
+    rebateData: { data: [] } as ListAnswer<RebateOrder>,
+    $pa: false,
+    $ju: true,
+    /** The pull-to-refresh mark stands until the refresh is over. */
+    refreshing: false,
+    /** The load-more trigger is busy until the list hears that the load is over. */
+    listLoading: false,
+  });
+
+  function doRefresh() {
+    state.$ju = true;
+    query.p = 1;
+    loader.runNow(
+      () => services.kepRebate.login({ ...query }),
+      (answer) => {
+        state.rebateData = listAnswerOf<RebateOrder>(answer);
+        state.refreshing = false;
+        feedback.hideLoading();
+        state.$pa = true;
+        state.listLoading = false;
+      },
+      () => {
+        void feedback.message('网络错误');
+        state.refreshing = false;
+        feedback.hideLoading();
+        state.listLoading = false;
+      },
+    );
+  }
+
+  function loadEnded() {
+    setTimeout(() => {
+      state.listLoading = false;
+      feedback.hideLoading();
+    }, LOAD_END_DELAY);
+  }
+
+  function loadMore() {
+    state.listLoading = true;
+    if (!state.$pa) return;
+    // A trigger while a refresh is on its way waits for that answer, which frees it.
+    loader.run(
+      () => {
+        query.p += 1;
+        return services.kepRebate.login({ ...query });
+      },
+      (answer) => {
+        const rows = listOf<RebateOrder>(envelopeOf(answer)?.data);
+        // An empty page ends the list; so does a payload that is no list, rather than asking forever.
+        if (!rows || rows.length === 0) {
+          state.$ju = false;
+          state.$pa = false;
+        } else {
+          state.rebateData.data.push(...rows);
+        }
+        loadEnded();
+      },
+      () => {
+        void feedback.message('网络错误');
+        state.listLoading = false;
+        feedback.hideLoading();
+      },
+    );
+  }
+
+  if (store.has('uid')) {
+    feedback.loading('加载中...');
+    doRefresh();
+  } else {
+    nav.go('kepLogin');
+  }
+
+  return {
+    state,
+    doRefresh,
+    loadMore,
+    showsRows: () => codeOf(state.rebateData, 1),
+    showsNoData: () => codeOf(state.rebateData, 0),
+    GoBack: () => nav.back(),
+  };
+}
+
+export type KepRebate = ReturnType<typeof KepRebateCtrl>;

@@ -1,0 +1,19 @@
+// The two histories keep the whole answer of their first page and grow its `data` page by page.
+import { codeIs, envelopeOf, listOf } from '../../../api/envelope';
+import type { ApiAnswer } from '../../../api/http';
+
+export interface ListAnswer<Row> {
+  code?: unknown;
+  data: Row[];
+}
+
+/** The whole answer as the list keeps it: `code` as sent, `data` always a list. */
+export function listAnswerOf<Row extends object>(answer: ApiAnswer): ListAnswer<Row> {
+  const envelope = envelopeOf(answer);
+  return { code: envelope?.code, data: listOf<Row>(envelope?.data) ?? [] };
+}
+
+/** `code` compared as a number; an answer that was no envelope has none. */
+export function codeOf(list: ListAnswer<unknown>, expected: number): boolean {
+  return codeIs({ code: list.code, data: list.data, body: {} }, expected);
+}

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { test, expect, expectNoOverlay, readStore, seedStore, XIAN } from './fixtures';
+import { closeAlert, freshCustomer, shot } from './payment-support';
+
+async function openPayPage(page: Page, tag: string, amount: string): Promise<string> {
+  const { uid } = await freshCustomer(page.request, tag);
+  await seedStore(page, { ...XIAN, uid });
+  await page.goto('/#/kep-pay-page7');
+  await page.getByLabel('金额').fill(amount);
+  await page.getByRole('radio', { name: /支付宝支付/ }).click();
+  return uid;
+}
+
+test.describe('the cashier outcomes', () => {
+  for (const [choice, message] of [
+    ['取消', '您取消了支付！'],
+    ['失败', '支付失败！'],
+  ] as const) {
+    test(`"${choice}" leaves the customer on the pay page with "${message}" and the order id kept`, async ({
+      page,
+    }) => {
+      const uid = await openPayPage(page, choice === '取消' ? 'cancel' : 'fail', '20');
+      await page.getByRole('button', { name: '确认支付' }).click();
+      await page.locator('.cashier').getByRole('button', { name: choice, exact: true }).click();
+      await expect(page.locator('.van-dialog', { hasText: message })).toBeVisible();
+      if (choice === '取消') await shot(page, 'cancelled');
+      await closeAlert(page, message);
+      await expect(page).toHaveURL(/#\/kep-pay-page7$/);
+      const orderId = (await readStore(page)).order_id;
+      expect(orderId).toMatch(/^\d+$/);
+      // The order stays unpaid: it is not among the customer's orders.
+      const orders = (await (await page.request.get(`/UserApp/Home/myOrder?uid=${uid}&p=1`)).json()) as {
+        code: number;
+      };
+      expect(orders.code).toBe(0);
+    });
+  }
+
+  test('"处理中" tells the customer the payment is being confirmed and leads to the orders', async ({ page }) => {
+    await openPayPage(page, 'pending', '15');
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.locator('.cashier').getByRole('button', { name: '处理中' }).click();
+    await expect(page.locator('.van-dialog', { hasText: '支付结果确认中' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/kep-order\?style=0$/);
+    await closeAlert(page, '支付结果确认中');
+  });
+});
+
+test.describe('confirming', () => {
+  test.beforeEach(async ({ page }) => {
+    const { uid } = await freshCustomer(page.request, 'confirm');
+    await seedStore(page, { ...XIAN, uid });
+  });
+
+  test('checks the amount before the method, and refuses WeChat pay without a request', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => r.url().includes('/UserApp/AliPay/aliPay') && requests.push(r.url()));
+    await page.goto('/#/kep-pay-page7');
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await closeAlert(page, '请输入金额！');
+    await page.getByLabel('金额').fill('5');
+    await page.getByLabel('金额').fill('');
+    await page.getByRole('radio', { name: /支付宝支付/ }).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await closeAlert(page, '请输入金额！');
+    await page.getByRole('radio', { name: /微信支付/ }).click();
+    await page.getByLabel('金额').fill('5');
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await closeAlert(page, '目前不支持微信支付！');
+    expect(requests).toEqual([]);
+  });
+
+  test('reports an amount the service refuses, storing nothing and opening no cashier', async ({ page }) => {
+    await page.goto('/#/kep-pay-page7');
+    await page.getByLabel('金额').fill('20000');
+    await page.getByRole('radio', { name: /支付宝支付/ }).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await closeAlert(page, '请输入0~10000的有效金额！');
+    await expect(page.locator('.cashier')).toHaveCount(0);
+    expect(await readStore(page)).not.toHaveProperty('order_id');
+  });
+
+  test('starts one order however often the button is tapped while it is under way', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let created = 0;
+    await page.route(/\/UserApp\/AliPay\/aliPay/, async (route) => {
+      created += 1;
+      await held;
+      await route.continue();
+    });
+    await page.goto('/#/kep-pay-page7');
+    await page.getByLabel('金额').fill('9.9');
+    await page.getByRole('radio', { name: /支付宝支付/ }).click();
+    const confirm = page.locator('.pay__confirm');
+    await confirm.click();
+    await expect(confirm).toHaveClass(/van-button--loading/);
+    await confirm.click({ force: true });
+    await confirm.dispatchEvent('click');
+    release();
+    await page.locator('.cashier').getByRole('button', { name: '取消', exact: true }).click();
+    await closeAlert(page, '您取消了支付！');
+    expect(created).toBe(1);
+    await expect(confirm).not.toHaveClass(/van-button--loading/);
+  });
+
+  test('keeps the merchant row empty when the title cannot be had, and still pays', async ({ page }) => {
+    await page.route(/\/UserApp\/Index\/moreInfo/, (route) => route.abort());
+    await page.goto('/#/kep-pay-page7');
+    await expect(page.getByTestId('pay-title')).toHaveText('');
+    await page.getByLabel('金额').fill('1');
+    await page.getByRole('radio', { name: /支付宝支付/ }).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.cashier')).toBeVisible();
+    await page.locator('.cashier').getByRole('button', { name: '取消', exact: true }).click();
+    await closeAlert(page, '您取消了支付！');
+    await expectNoOverlay(page);
+  });
+});
+
+test.describe('without a customer', () => {
+  test.use({ store: { ...XIAN } });
+
+  test('the pay page leads to sign-in', async ({ page }) => {
+    await page.goto('/#/kep-pay-page7');
+    await expect(page).toHaveURL(/#\/kep-login$/);
+  });
+});

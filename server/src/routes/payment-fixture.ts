@@ -1,0 +1,57 @@
+// Shared by the payment service tests: an app with a data folder of its own, and a paid order.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import type { PayEnvelope } from '../../../app/src/api/records';
+import { testApp, type TestApp } from '../testing';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+export function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'kepora-pay-'));
+  folders.push(folder);
+  return folder;
+}
+
+export interface PaymentApp extends TestApp {
+  dataDir: string;
+  uploadsDir: string;
+  /** Creates an order through the pay endpoint; its answer whole. */
+  order(uid: number, mid: number, origin: string): Promise<PayEnvelope>;
+  settle(orderString: string): Promise<{ status: number; body: unknown }>;
+  /** An order created and settled; its id. */
+  paidOrder(uid: number, mid: number, origin: string): Promise<number>;
+}
+
+export function paymentApp(options: { pageSize?: number } = {}): PaymentApp {
+  const dataDir = tempFolder();
+  const uploadsDir = join(dataDir, 'uploads');
+  const started = testApp({ dataDir, uploadsDir, ...options });
+  const order = async (uid: number, mid: number, origin: string) =>
+    (await started.getJson<PayEnvelope>(`/UserApp/AliPay/aliPay?uid=${uid}&mid=${mid}&origin=${origin}&bucan=0`)).body;
+  const settle = async (orderString: string) => {
+    const response = await started.app.inject({
+      method: 'POST',
+      url: '/sandbox/alipay/settle',
+      payload: { order_string: orderString },
+    });
+    return { status: response.statusCode, body: response.json<unknown>() };
+  };
+  return {
+    ...started,
+    dataDir,
+    uploadsDir,
+    order,
+    settle,
+    async paidOrder(uid, mid, origin) {
+      const created = await order(uid, mid, origin);
+      const settled = await settle(String(created.data));
+      if (settled.status !== 200) throw new Error(`settlement refused: ${JSON.stringify(settled.body)}`);
+      return Number(created.order_id);
+    },
+  };
+}

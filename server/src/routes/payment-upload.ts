@@ -1,0 +1,43 @@
+// POST /UserApp/index/uploadImg: one evaluation photo as a multipart form, under any field name.
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import type { PaymentQueries } from '../db/payment-queries';
+import { answer, nothing } from '../envelope';
+import { localTimeText } from '../payment/clock';
+import { isPlainFileName, MAX_PHOTO_BYTES, photoKind, storePhoto } from '../payment/photo-files';
+
+export interface UploadRouteOptions {
+  queries: PaymentQueries;
+  /** absent: the service keeps no files and refuses uploads */
+  uploadsDir: string | undefined;
+}
+
+export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, { queries, uploadsDir }) => {
+  // Too large, a second file or too many parts throw 413 errors that the service's error handler
+  // turns into an envelope; nothing is written before the whole file has been read and judged.
+  await app.register(fastifyMultipart, {
+    // Keep the sender's name as sent, so a name that tries to climb out can be refused.
+    preservePath: true,
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
+  });
+
+  app.post('/UserApp/index/uploadImg', async (request, reply) => {
+    if (!uploadsDir) return reply.code(503).send(nothing());
+    let photo: Buffer | undefined;
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (!isPlainFileName(part.filename)) {
+        part.file.resume();
+        return reply.code(400).send(nothing());
+      }
+      photo = await part.toBuffer();
+    }
+    if (!photo) return reply.code(400).send(nothing());
+    const kind = photoKind(photo);
+    if (!kind) return reply.code(415).send(nothing());
+    const now = new Date();
+    const stored = await storePhoto(uploadsDir, photo, kind, now);
+    queries.recordUpload(stored.savepath, stored.savename, kind.mime, photo.length, localTimeText(now));
+    return answer(stored);
+  });
+};
