@@ -93,7 +93,12 @@ export interface MerchantInfo {
   image: string;
   title: string;
   business_time: string;
+  /** '' when there is none */
   parking: string;
+  /** '' when there is none */
+  wifi?: string;
+  /** the merchant's own rebate rate for all hours, in percent */
+  all_aratio?: NumText;
 }
 
 export interface MerchantComment {

@@ -196,6 +196,7 @@ describe('the long history for the benchmark', () => {
     const uid = db
       .prepare<[string], { uid: number }>('SELECT uid FROM customers WHERE cardid = ?')
       .get(LONG_HISTORY_CARD)?.uid;
+    if (uid === undefined) throw new Error('the seed lacks the long-history customer');
     const last = LONG_HISTORY_ROWS / 100;
     for (const path of ['fanliOrder', 'financial']) {
       const lastPage = (await getJson<Envelope<unknown[]>>(`/UserApp/Home/${path}?uid=${uid}&p=${last}`)).body;

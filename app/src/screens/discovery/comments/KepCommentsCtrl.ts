@@ -1,0 +1,87 @@
+import { computed, reactive } from 'vue';
+import { codeIs, envelopeOf, listOf, text } from '../../../api/envelope';
+import type { MerchantComment } from '../../../api/records';
+import type { ScreenContext } from '../../../shell/context';
+import { PageRequests } from '../../../shell/page-loader';
+
+/** The commenter's picture, or the placeholder when there is none. */
+export function commenterPicture(comment: Partial<MerchantComment>): string {
+  return text(comment.image).trim() || 'img/personal.png';
+}
+
+/** The rating picture of 1 to 5 stars; none for no rating (an empty text or 0) or a value we have no picture for. */
+export function ratingPicture(star: unknown): string | null {
+  const shown = text(star).trim();
+  return /^[1-5]$/.test(shown) ? `img/start_${shown}.png` : null;
+}
+
+export function KepCommentsCtrl(ctx: ScreenContext) {
+  const { store, services } = ctx;
+  const gid = ctx.route.query.gid;
+  const mid = gid !== undefined && gid.trim() !== '' ? gid : store.get('mid');
+
+  const state = reactive({
+    mid,
+    page: undefined as number | undefined,
+    /** the first answer, whose list grows by each later page */
+    result: undefined as { code: unknown; data: MerchantComment[] } | undefined,
+    unmmoreData: undefined as 1 | undefined,
+    /** the first answer's `code` was 1: only then are there cards */
+    firstWasOne: false,
+    /** the list's trigger has fired and waits to be told the load is over */
+    marking: false,
+    /** a page request is on its way */
+    requesting: false,
+  });
+
+  const moreDataCanBeLoaded = computed(() => state.mid !== undefined && state.unmmoreData !== 1);
+  // Cards only while the first answer said 1, whatever the later pages bring.
+  const comments = computed(() => (state.firstWasOne && state.result ? state.result.data : []));
+
+  const pages = new PageRequests();
+
+  function loadMore() {
+    if (!moreDataCanBeLoaded.value) return;
+    const params = { mid: state.mid, p: state.page };
+    const sent = pages.run(
+      () => services.kepComments.login(params),
+      (answer) => {
+        state.requesting = false;
+        const envelope = envelopeOf(answer);
+        if (state.result === undefined) {
+          state.result = { code: envelope?.code, data: listOf<MerchantComment>(envelope?.data) ?? [] };
+          state.firstWasOne = codeIs(envelope, 1);
+          state.page = 2;
+        } else {
+          const more = envelope?.code === '0' ? null : listOf<MerchantComment>(envelope?.data);
+          // The text "0" ends the paging; so does a page that brings no comments at all.
+          if (!more || more.length === 0) state.unmmoreData = 1;
+          else {
+            state.result.data.push(...more);
+            state.page = (state.page ?? 2) + 1;
+          }
+        }
+        state.marking = false;
+      },
+      // A failure is dropped and the list is not told the load is over: it asks for nothing more.
+      () => (state.requesting = false),
+    );
+    if (sent) {
+      state.requesting = true;
+      state.marking = true;
+    }
+  }
+
+  // The empty list's end is in view at once: the first page is asked for on entry.
+  loadMore();
+
+  return {
+    state,
+    comments,
+    moreDataCanBeLoaded,
+    loadMore,
+    onClickBack: () => ctx.nav.back(),
+  };
+}
+
+export type KepComments = ReturnType<typeof KepCommentsCtrl>;

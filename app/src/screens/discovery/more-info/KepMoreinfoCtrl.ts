@@ -1,0 +1,43 @@
+import { computed, reactive } from 'vue';
+import { codeIs, envelopeOf, recordOf, text } from '../../../api/envelope';
+import type { MerchantInfo } from '../../../api/records';
+import type { ScreenContext } from '../../../shell/context';
+
+/** "有" when the field holds anything but an empty text, the number 0, false or null (or nothing). */
+export function parkingText(parking: unknown): '有' | '无' {
+  return parking === '' || parking === 0 || parking === false || parking === null || parking === undefined
+    ? '无'
+    : '有';
+}
+
+export function KepMoreinfoCtrl(ctx: ScreenContext) {
+  const gid = ctx.route.query.gid;
+  const id = gid !== undefined && gid.trim() !== '' ? gid : ctx.store.get('mid');
+
+  const state = reactive({ data: undefined as MerchantInfo | undefined });
+
+  ctx.services.kepMoreInfo.login({ id }).then(
+    (answer) => {
+      const envelope = envelopeOf(answer);
+      const info = recordOf<MerchantInfo>(envelope?.data);
+      if (codeIs(envelope, 1) && info) state.data = info;
+    },
+    () => undefined,
+  );
+
+  return {
+    state,
+    parking: computed(() => parkingText(state.data?.parking)),
+    /** The merchant's own rate for all hours, as merchant details shows it. */
+    rate: computed(() => {
+      const rate = text(state.data?.all_aratio).trim();
+      return rate === '' ? '' : `${rate}%`;
+    }),
+    wifi: computed(() => {
+      if (!state.data) return '';
+      return text(state.data.wifi).trim() || '无';
+    }),
+  };
+}
+
+export type KepMoreinfo = ReturnType<typeof KepMoreinfoCtrl>;

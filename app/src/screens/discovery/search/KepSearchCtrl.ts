@@ -1,0 +1,132 @@
+import { computed, reactive } from 'vue';
+import { codeIs, envelopeOf, listOf, type ReadEnvelope } from '../../../api/envelope';
+import type { MerchantSummary } from '../../../api/records';
+import type { ScreenContext } from '../../../shell/context';
+import { PageRequests } from '../../../shell/page-loader';
+
+/** The load-on-scroll mark of the recommended merchants comes back this long after a page. */
+export const MARK_BACK_MS = 1500;
+
+export interface KeyInfo {
+  key?: string;
+  keyCode?: number;
+  /** an input method is still composing: its Enter only commits the characters */
+  isComposing?: boolean;
+}
+
+export function KepSearchCtrl(ctx: ScreenContext) {
+  const { store, services, nav, feedback } = ctx;
+  // The place as stored when the screen was built; the kept screen does not read it again.
+  const place = { city_id: store.get('cityId'), lat: store.get('lat'), lng: store.get('lng') };
+
+  const state = reactive({
+    val: '',
+    show: true,
+    /** the last answer of the search: its `code` decides what is shown */
+    searchData: undefined as ReadEnvelope | undefined,
+    tuijianData: [] as MerchantSummary[],
+    load: false,
+    tishi: false,
+    /** the load-on-scroll mark has asked for a page and waits */
+    marking: false,
+  });
+
+  const found = computed(() => codeIs(state.searchData ?? null, 1));
+  const results = computed(() => (found.value ? (listOf<MerchantSummary>(state.searchData?.data) ?? []) : []));
+
+  // Only the newest search may show its answer; an older one arriving late is dropped.
+  let searchSerial = 0;
+  const recommended = new PageRequests();
+  let page = 1;
+  let markTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function removeMark() {
+    clearTimeout(markTimer);
+    markTimer = undefined;
+    state.load = false;
+  }
+
+  function loadPage() {
+    if (page === 1) feedback.loading('搜索中...');
+    const send = () => services.kepTuijian.tuijian({ ...place, p: page });
+    const onAnswer = (answer: Awaited<ReturnType<typeof send>>) => {
+      // A payload that is no list is an empty page: the list ends rather than paging on.
+      const merchants = listOf<MerchantSummary>(envelopeOf(answer)?.data) ?? [];
+      state.tuijianData = [...state.tuijianData, ...merchants];
+      feedback.hideLoading();
+      removeMark();
+      if (merchants.length === 0) state.tishi = true;
+      else
+        markTimer = setTimeout(() => {
+          markTimer = undefined;
+          state.marking = false;
+          state.load = true;
+        }, MARK_BACK_MS);
+    };
+    const onFailure = () => {
+      void feedback.message('网络错误');
+      feedback.hideLoading();
+      removeMark();
+    };
+    if (page === 1) recommended.runNow(send, onAnswer, onFailure);
+    else if (!recommended.run(send, onAnswer, onFailure)) page -= 1;
+  }
+
+  function startRecommended() {
+    page = 1;
+    state.tuijianData = [];
+    state.tishi = false;
+    removeMark();
+    loadPage();
+  }
+
+  function goSearch() {
+    const keyword = state.val.trim();
+    if (keyword === '') {
+      void feedback.alert('提示', '请先输入搜索关键字', { defaultButton: true });
+      return;
+    }
+    feedback.loading('搜索中...');
+    state.show = false;
+    const serial = ++searchSerial;
+    services.kepSearch.search({ keyword, lng: place.lng, lat: place.lat, city_id: place.city_id }).then(
+      (answer) => {
+        if (serial !== searchSerial) return;
+        feedback.hideLoading();
+        const envelope = envelopeOf(answer);
+        // A body that is no JSON is kept as an answer that found nothing.
+        state.searchData = envelope ?? { code: undefined, data: undefined, body: {} };
+        if (codeIs(envelope, 0)) startRecommended();
+      },
+      () => {
+        if (serial !== searchSerial) return;
+        feedback.hideLoading();
+        void feedback.message('网络错误');
+      },
+    );
+  }
+
+  return {
+    state,
+    found,
+    results,
+    GoBack: () => nav.go('kepTabs.kepHome'),
+    goSearch,
+    /** Enter (key code 13) in the box searches like the button. */
+    myKeyup(event: KeyInfo) {
+      if (event.isComposing) return;
+      if (event.keyCode === 13 || event.key === 'Enter') goSearch();
+    },
+    clearSearch() {
+      state.val = '';
+    },
+    loadMore() {
+      if (!state.load) return;
+      page += 1;
+      loadPage();
+    },
+    stop: () => clearTimeout(markTimer),
+  };
+}
+
+export type KepSearch = ReturnType<typeof KepSearchCtrl>;

@@ -1,0 +1,181 @@
+import { computed, reactive } from 'vue';
+import { codeIs, envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
+import type { ApiAnswer } from '../../../api/http';
+import type { MerchantDetails, MerchantSummary, NumText } from '../../../api/records';
+import type { ScreenContext } from '../../../shell/context';
+import { mapPageUrl, shareMessage } from './links';
+
+export const NOTICE_MS = 1500;
+export const SHARE_SHEET_MS = 3500;
+
+/** The share sheet's buttons, with the WeChat scene each shares to. */
+export const shareButtons = [
+  { name: '分享至朋友圈', scene: 1 },
+  { name: '分享给微信朋友', scene: 0 },
+] as const;
+
+/** 1 and "1" are alike; anything else is neither state. */
+function isState(value: unknown, expected: 1 | 2): boolean {
+  const shown = text(value).trim();
+  return shown !== '' && Number(shown) === expected;
+}
+
+function given(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+/** Width in pixels of the filled part of the 100-pixel star bar. */
+export function starWidth(star: unknown): number {
+  const width = Number(text(star));
+  return Number.isFinite(width) ? Math.min(100, Math.max(0, width)) : 0;
+}
+
+export function KepShopDetailsCtrl(ctx: ScreenContext) {
+  const { store, services, nav, platform, feedback, settings } = ctx;
+  // Without an id in the address or the store there is no merchant: nothing is stored or sent.
+  const mid = given(ctx.route.query.gid) ?? given(store.get('mid'));
+
+  const state = reactive({
+    mid,
+    data: undefined as MerchantDetails | undefined,
+    isCollected: undefined as NumText | undefined,
+    tuijianData: [] as MerchantSummary[],
+    /** the share sheet is open */
+    shareOpen: false,
+  });
+
+  const infoHtml = computed(() => platform.sanitiser.clean(text(state.data?.info)));
+  const star = computed(() => starWidth(state.data?.star));
+
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  let sheetTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function notice(message: string) {
+    clearTimeout(noticeTimer);
+    feedback.notice(message);
+    noticeTimer = setTimeout(() => feedback.hideLoading(), NOTICE_MS);
+  }
+
+  if (mid !== undefined) {
+    store.set('mid', mid);
+
+    services.kepTuijian
+      .tuijian({ city_id: store.get('cityId'), lat: store.get('lat'), lng: store.get('lng'), p: 1 })
+      .then(
+        (answer) => {
+          state.tuijianData = listOf<MerchantSummary>(envelopeOf(answer)?.data) ?? [];
+          feedback.hideLoading();
+        },
+        () => {
+          void feedback.message('网络错误');
+          feedback.hideLoading();
+        },
+      );
+
+    services.kepShopDetails.login({ uid: store.get('uid'), mid, lat: store.get('lat'), lnt: store.get('lng') }).then(
+      (answer) => {
+        const details = recordOf<MerchantDetails>(envelopeOf(answer)?.data);
+        if (!details) return;
+        state.data = details;
+        state.isCollected = details.shoucang;
+        store.set('mid', mid);
+        store.set('title', text(details.title));
+      },
+      () => undefined,
+    );
+  }
+
+  // The service may refuse (code 0, as for a customer it does not know); that is no success.
+  const refused = (answer: ApiAnswer) => codeIs(envelopeOf(answer), 0);
+
+  function collect() {
+    if (mid === undefined) return;
+    const params = { mid, uid: store.get('uid') };
+    if (isState(state.isCollected, 1)) {
+      services.kepCollect.collected(params).then(
+        (answer) => {
+          if (refused(answer)) return;
+          state.isCollected = 2;
+          notice('收藏成功');
+        },
+        () => undefined,
+      );
+    } else if (isState(state.isCollected, 2)) {
+      services.kepCancelCollect.cancelCollect(params).then(
+        (answer) => {
+          if (refused(answer)) return;
+          state.isCollected = 1;
+          notice('取消收藏');
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  function closeSheet() {
+    clearTimeout(sheetTimer);
+    sheetTimer = undefined;
+    state.shareOpen = false;
+  }
+
+  function share() {
+    if (mid === undefined) return;
+    clearTimeout(sheetTimer);
+    state.shareOpen = true;
+    sheetTimer = setTimeout(closeSheet, SHARE_SHEET_MS);
+  }
+
+  async function shareTo(index: number) {
+    const button = shareButtons[index];
+    closeSheet();
+    if (!button || mid === undefined) return;
+    const { wechat } = platform;
+    const installed = await wechat.isInstalled().catch(() => false);
+    try {
+      if (!installed) throw new Error('WeChat is not installed');
+      await wechat.share(shareMessage(settings, mid), button.scene);
+    } catch {
+      void feedback.message('分享失败');
+      return;
+    }
+    void feedback.message('分享成功');
+  }
+
+  function dial() {
+    const phones: unknown = state.data?.telephone;
+    const first = text(Array.isArray(phones) ? phones[0] : phones).trim();
+    if (first !== '') platform.dialler.dial(first);
+  }
+
+  function openMap() {
+    if (state.data) platform.outsidePages.open(mapPageUrl(settings, state.data));
+  }
+
+  return {
+    state,
+    infoHtml,
+    star,
+    collected: computed(() => isState(state.isCollected, 2)),
+    moreInfoHref: `#/kep-moreInfo?mid=${encodeURIComponent(mid ?? '')}`,
+    commentsHref: `#/kep-comments?mid=${encodeURIComponent(mid ?? '')}`,
+    shareButtons,
+    // Opened afresh after a reload there is nothing to go back to; home is the way out then.
+    GoBack: () => (nav.canGoBack() ? nav.back() : nav.go('kepTabs.kepHome')),
+    share,
+    shareTo,
+    closeSheet,
+    collect,
+    dial,
+    openMap,
+    onClickPayButton() {
+      if (mid !== undefined) nav.go('kepPayPage', { mid, oid: '' });
+    },
+    recommendDetail(id: unknown) {
+      platform.reload.reloadAt(`#/kep-shop-details?gid=${encodeURIComponent(text(id))}`);
+    },
+    // A notice still showing is hidden on time even after the screen went: it blocks every touch.
+    stop: () => clearTimeout(sheetTimer),
+  };
+}
+
+export type KepShopDetails = ReturnType<typeof KepShopDetailsCtrl>;

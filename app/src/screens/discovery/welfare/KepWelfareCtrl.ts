@@ -1,0 +1,51 @@
+import { reactive } from 'vue';
+import { envelopeOf, listOf } from '../../../api/envelope';
+import type { Banner } from '../../../api/records';
+import type { ScreenContext } from '../../../shell/context';
+import type { Settings } from '../../../settings';
+
+export type WelfareEntry = 'video' | 'points' | 'loan' | 'credit';
+
+const trimEnd = (base: string) => base.replace(/\/+$/, '');
+
+/** Each entry's outside page, built at the moment of the tap with whoever is signed in then. */
+export function entryAddress(entry: WelfareEntry, settings: Settings, uid: string | undefined): string {
+  const who = encodeURIComponent(uid ?? '');
+  switch (entry) {
+    case 'video':
+      return `${trimEnd(settings.videoPartner)}/cga-app/charge/showVideo?merchantNo=${encodeURIComponent(settings.videoMerchantNo)}`;
+    case 'points':
+      return `${trimEnd(settings.pointsPortal)}/Integral/buildCreditAutoLoginRequest/uid/${who}.html`;
+    case 'loan':
+      return `${trimEnd(settings.loanPartner)}/Mobile/creditcard/city/xian/ref/${encodeURIComponent(settings.loanReferralCode)}.html`;
+    case 'credit':
+      return `${trimEnd(settings.pointsPortal)}/Public/credit/uid/${who}.html`;
+  }
+}
+
+export function KepWelfareCtrl(ctx: ScreenContext) {
+  const state = reactive({ banners: undefined as Banner[] | undefined });
+
+  // Once per build of the kept screen; a failure leaves the empty band and is not retried.
+  ctx.services.kepWelfare.banner().then(
+    (answer) => {
+      const banners = listOf<Banner>(envelopeOf(answer)?.data);
+      if (banners) state.banners = banners;
+    },
+    () => undefined,
+  );
+
+  function openLink(address: string) {
+    ctx.platform.outsidePages.open(address);
+  }
+
+  return {
+    state,
+    openLink,
+    open(entry: WelfareEntry) {
+      openLink(entryAddress(entry, ctx.settings, ctx.store.get('uid')));
+    },
+  };
+}
+
+export type KepWelfare = ReturnType<typeof KepWelfareCtrl>;
