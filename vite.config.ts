@@ -1,13 +1,60 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './app/build/csp.ts';
+import { vantIconFontPlugin } from './app/build/vant-icon-font.ts';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 // In dev mode the demo service answers the API; Vite only serves the client.
 const demoService = process.env.KEPORA_SERVICE ?? 'http://localhost:8080';
 const proxied = ['/UserApp', '/media', '/Uploads', '/ws', '/sandbox'];
+
+/**
+ * Writes a .br and a .gz beside every text file of a web build, for a server that sends them
+ * as they are (the demo service does). A phone build is read from the app's own files: none.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  const compressible = /\.(js|css|html|svg|webmanifest|json)$/;
+  const walk = async (dir: string): Promise<string[]> =>
+    (await readdir(dir, { withFileTypes: true })).flatMap((entry) =>
+      entry.isDirectory() ? [] : [join(dir, entry.name)],
+    );
+  return {
+    name: 'kepora-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = /dist-phone$/.test(config.build.outDir) ? '' : config.build.outDir;
+    },
+    async closeBundle() {
+      if (!outDir) return;
+      const dirs = [outDir, join(outDir, 'assets')];
+      const files = (await Promise.all(dirs.map((dir) => walk(dir).catch(() => [])))).flat();
+      await Promise.all(
+        files
+          .filter((file) => compressible.test(file))
+          .map(async (file) => {
+            const body = await readFile(file);
+            // Small files gain nothing, but the start page is always sent compressed: the demo
+            // service's static files answer "/" only when index.html has its compressed copies.
+            if (body.length < 1024 && !file.endsWith('.html')) return;
+            const [br, gz] = await Promise.all([
+              promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+              promisify(gzip)(body, { level: 9 }),
+            ]);
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          }),
+      );
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   root: appRoot,
@@ -23,6 +70,46 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: { tags: {} } } }),
     // Vant components are imported one by one, each with its own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconFontPlugin(),
+    cspPlugin({ ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env }),
+    // The offline shell for browsers: a second start takes the app's code and pictures from the
+    // precache. The service's answers are never cached, so every figure shown is the service's.
+    VitePWA({
+      injectRegister: false,
+      // A new version waits until every window of the app is closed: a running page keeps the
+      // chunks it was built with instead of being reloaded under the customer.
+      registerType: 'prompt',
+      includeManifestIcons: true,
+      manifest: {
+        name: 'Kepora',
+        short_name: 'Kepora',
+        description: '买单返利',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#E60827',
+        background_color: '#f5f5f5',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,jpg,webmanifest}'],
+        // The barcode reader (its wasm and glue) loads on the first scan; the native ports never
+        // run in a browser.
+        globIgnores: ['**/*.wasm', '**/zxing-*.js', '**/native-*.js'],
+        // Hash addresses: the only page is index.html, which the precache already answers for "/".
+        // Any other navigation (the sandboxes' and partners' pages) goes to the network.
+        navigateFallback: null,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompressed(),
   ],
   build: {
     outDir: 'dist',

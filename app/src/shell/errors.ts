@@ -19,5 +19,12 @@ export function installErrorHandlers(app: App): void {
   app.config.errorHandler = (error, _instance, info) => record(error, `vue ${info}`);
   window.addEventListener('error', (event) => record(event.error ?? event.message, 'window'));
   window.addEventListener('unhandledrejection', (event) => record(event.reason, 'promise'));
+  // Whatever the content security policy blocked is a fault of the app or an attack on it, except
+  // the handlers that the markup cleaner meets while it parses a description in order to remove
+  // them: those the policy blocks by design.
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective === 'script-src-attr' && /\/purify[.-]/.test(event.sourceFile)) return;
+    record(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'}`, 'content security policy');
+  });
   (window as unknown as { __keporaErrors: RecordedError[] }).__keporaErrors = recordedErrors;
 }
