@@ -40,6 +40,29 @@ describe('answers outside the routes', () => {
     },
   );
 
+  it.each([
+    ['a broken escape', '/UserApp/Index/banner%zz', 400],
+    ['invalid UTF-8 in the path', '/sandbox/portal/%E0%A4%A', 400],
+    ['an overlong path segment', `/media/merchant/${'1'.repeat(200)}.svg`, 414],
+  ])('answers an address with %s with the envelope, not the address echoed', async (_label, url, status) => {
+    const { app } = testApp();
+    const response = await app.inject(url);
+    expect({ status: response.statusCode, body: response.json<unknown>() }).toEqual({ status, body: NOTHING });
+  });
+
+  // The schemas' coercion lets these through as Infinity: a 500 from the paging, "NaNkm"
+  // distances, a located city for a position that is none.
+  it.each([
+    '/UserApp/Home/myOrder?uid=1&p=1e309',
+    '/UserApp/Index/renqiMerchant?lat=1e309&lng=108.94',
+    '/UserApp/Index/locationCity?lat=34.26&lng=-Infinity',
+    '/UserApp/Home/collection?uid=1&lat=Infinity&lng=108.94',
+  ])('refuses a number past any bound in %s', async (url) => {
+    const { app } = testApp();
+    const response = await app.inject(url);
+    expect({ status: response.statusCode, body: response.json<unknown>() }).toEqual({ status: 400, body: NOTHING });
+  });
+
   it('holds API answers back by the configured delay, for benchmarks', async () => {
     const { app } = testApp({ delayMs: 150 });
     const started = performance.now();

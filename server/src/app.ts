@@ -1,6 +1,6 @@
 // Builds the demo service from an open database and its settings; main.ts listens, tests inject.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Db } from './db/connection';
 import { nothing } from './envelope';
 import { indexRoutes } from './routes/index';
@@ -46,6 +46,12 @@ function dropEmptyValues(query: unknown): void {
   for (const [name, value] of Object.entries(record)) if (value === '') delete record[name];
 }
 
+/** A value the schemas let through as a number that no number is ("1e309" coerces to Infinity). */
+function holdsEndlessNumber(values: unknown): boolean {
+  if (typeof values !== 'object' || values === null) return false;
+  return Object.values(values).some((value) => typeof value === 'number' && !Number.isFinite(value));
+}
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, pageSize = 10, delayMs = 0 } = options;
   const app = Fastify({
@@ -57,6 +63,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
           },
         }
       : false,
+    // An address the router cannot read (a broken escape, an overlong segment) gets the envelope
+    // like any bad input, not the framework's own answer that echoes the address.
+    frameworkErrors: (error, _request, reply) => {
+      (reply as FastifyReply).code(error.statusCode ?? 400).send(nothing());
+    },
   });
 
   // Bad input (text for a number, p=0, a missing parameter) is answered like "nothing to give",
@@ -75,6 +86,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('preValidation', (request, _reply, done) => {
     dropEmptyValues(request.query);
     done();
+  });
+  // The schemas' coercion turns "1e309" or "Infinity" into Infinity and skips the bounds for it;
+  // such a value would reach the queries as a page, a position or an id.
+  app.addHook('preHandler', (request, reply, done) => {
+    if (holdsEndlessNumber(request.query) || holdsEndlessNumber(request.body)) reply.code(400).send(nothing());
+    else done();
   });
 
   if (delayMs > 0) {

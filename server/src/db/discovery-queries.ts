@@ -159,6 +159,9 @@ export function discoveryQueries(db: Db) {
     categories: () => categories.all(),
 
     search(keyword: string, cityId: number | undefined, from: Position | undefined): MerchantSummary[] {
+      // SQLite's LIKE stops reading a pattern at a NUL, so "\0" would match every merchant;
+      // no title or address holds one.
+      if (keyword.includes('\0')) return [];
       return search
         .all({ cityId: cityId ?? null, pattern: containsPattern(keyword) })
         .map((row) => toSummary(row, from));

@@ -123,6 +123,24 @@ describe('promotion code', () => {
     expect(found?.text).toBe('http://kepora.test:8080/sandbox/portal/Index/Promote/code/KP20170001.html');
   });
 
+  // The host goes into the code: one too long for a QR code was a 500, markup was drawn into it.
+  it.each([
+    ['a host too long for a code', 'a'.repeat(5000), 400],
+    ['markup', 'kepora.test"><script>alert(1)</script>', 400],
+    ['a path', 'kepora.test/../evil', 400],
+    ['an IPv6 address', '[::1]:8080', 200],
+    ['a bare name', 'localhost', 200],
+  ])('answers a Host header with %s', async (_label, host, status) => {
+    const t = testApp();
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/UserApp/Home/promoteCode/KP20170001.png',
+      headers: { host },
+    });
+    expect(response.statusCode).toBe(status);
+    if (status !== 200) expect(response.json()).toEqual(NOTHING);
+  });
+
   it('has no picture for an unknown customer', async () => {
     const t = testApp();
     expect((await t.getJson('/UserApp/Home/generalize?uid=999')).body).toEqual(NOTHING);

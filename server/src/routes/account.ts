@@ -55,8 +55,14 @@ export function promotionPage(origin: string, cardid: string): string {
   return `${origin}/sandbox/portal/Index/Promote/code/${encodeURIComponent(cardid)}.html`;
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/** A host name or address with an optional port, as a Host header honestly carries it. */
+const HOST = /^(?:[\w.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** The origin the request came to; undefined for a Host header that names no host. */
+function originOf(request: FastifyRequest): string | undefined {
+  // HTTP/1.0 may come without a Host header at all.
+  const host: unknown = request.host;
+  return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : undefined;
 }
 
 export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db }, done) => {
@@ -119,7 +125,10 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
     async (request, reply) => {
       const customer = accounts.customerByCardid(request.params.cardid);
       if (!customer) return reply.code(404).send(nothing());
-      const png = await QRCode.toBuffer(promotionPage(originOf(request), customer.cardid), {
+      // The host goes into the code: markup or a text too long for a QR code has no place there.
+      const origin = originOf(request);
+      if (origin === undefined) return reply.code(400).send(nothing());
+      const png = await QRCode.toBuffer(promotionPage(origin, customer.cardid), {
         type: 'png',
         width: 480,
         margin: 2,

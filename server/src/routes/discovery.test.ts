@@ -189,7 +189,10 @@ describe('search', () => {
     ['_', [9004]],
     ['\\', [9005]],
     ["' OR '1'='1", []],
-  ])('takes %s literally', async (keyword, ids) => {
+    // SQLite's LIKE would read a pattern only up to a NUL: "%\0%" matched every merchant.
+    ['\0', []],
+    ['某路\0x', []],
+  ])('takes %j literally', async (keyword, ids) => {
     const { db, getJson } = testApp();
     addMerchant(db, 9003, '百分之百100%', '某路');
     addMerchant(db, 9004, 'under_score', '某路');

@@ -24,13 +24,20 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
   app.post('/UserApp/index/uploadImg', async (request, reply) => {
     if (!uploadsDir) return reply.code(503).send(nothing());
     let photo: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (!isPlainFileName(part.filename)) {
-        part.file.resume();
-        return reply.code(400).send(nothing());
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (!isPlainFileName(part.filename)) {
+          part.file.resume();
+          return reply.code(400).send(nothing());
+        }
+        photo = await part.toBuffer();
       }
-      photo = await part.toBuffer();
+    } catch (error) {
+      // The form parser throws plain errors for a form it cannot read (no boundary, cut off
+      // before its end): the sender's fault, not ours. Its limits carry their own 4xx.
+      if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+      return reply.code(400).send(nothing());
     }
     if (!photo) return reply.code(400).send(nothing());
     const kind = photoKind(photo);
