@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_MISSING_HINT } from './app';
 import { testApp } from './testing';
 
@@ -65,10 +65,18 @@ describe('answers outside the routes', () => {
 
   it('holds API answers back by the configured delay, for benchmarks', async () => {
     const { app } = testApp({ delayMs: 150 });
-    const started = performance.now();
-    const response = await app.inject('/UserApp/Index/banner');
-    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
-    expect(response.json()).toMatchObject({ code: 1 });
+    await app.ready();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let answered = false;
+      const pending = app.inject('/UserApp/Index/banner').then((response) => ((answered = true), response));
+      await vi.advanceTimersByTimeAsync(149);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await pending).json()).toMatchObject({ code: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
