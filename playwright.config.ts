@@ -42,6 +42,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // A page controlled by the offline shell would answer requests that page.route must see.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node scripts/e2e-server.mjs',

@@ -70,6 +70,7 @@ async function start() {
   const root = app.mount('#app') as unknown as { reenter: () => void };
   reenter = () => root.reenter();
   phoneStart?.firstScreenDrawn();
+  void import('./shell/service-worker').then((shell) => shell.registerServiceWorker());
 }
 
 void start();

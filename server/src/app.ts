@@ -127,7 +127,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   if (options.clientDir) {
-    app.register(fastifyStatic, { root: options.clientDir, prefix: '/', index: 'index.html' });
+    // The build writes .br and .gz copies; the default index (a list) is what lets "/" find them.
+    app.register(fastifyStatic, { root: options.clientDir, prefix: '/', preCompressed: true });
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(CLIENT_MISSING_HINT));
   }

@@ -1,0 +1,58 @@
+// The demo service as the benchmarks run it: the same app and database as server/src/main.ts, but
+// serving the benchmarks' own client build (app/dist belongs to the browser tests, which rebuild it
+// at any time), the static reference pages under /bench/, and on request one customer with a long
+// history. Prints one line "BENCH_READY {json}" once it listens.
+import fastifyStatic from '@fastify/static';
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../../server/src/app';
+import { openDatabase } from '../../server/src/db/connection';
+import { readSettings } from '../../server/src/settings';
+import { seedLongHistory } from './long-history';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const settings = readSettings(process.env, repoRoot);
+const clientDir = process.env.BENCH_CLIENT_DIR ?? settings.clientDir;
+const historyRows = Number(process.env.BENCH_LONG_HISTORY ?? 0);
+
+const uploadsDir = join(settings.dataDir, 'uploads');
+mkdirSync(uploadsDir, { recursive: true });
+const db = openDatabase(join(settings.dataDir, 'kepora.sqlite'));
+const longHistory = historyRows > 0 ? seedLongHistory(db, historyRows) : undefined;
+
+const app = buildApp({
+  db,
+  pageSize: settings.pageSize,
+  delayMs: settings.delayMs,
+  clientDir,
+  uploadsDir,
+  dataDir: settings.dataDir,
+  logLevel: settings.logLevel,
+});
+app.register(fastifyStatic, {
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  prefix: '/bench/',
+  decorateReply: false,
+  index: 'index.html',
+  allowedPath: (path) => /^\/(floor|plain-list)\//.test(path),
+});
+
+async function stop(): Promise<void> {
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`BENCH_READY ${JSON.stringify({ port, longHistory })}`);
+} catch (error) {
+  console.error(error);
+  db.close();
+  process.exit(1);
+}

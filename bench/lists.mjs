@@ -1,0 +1,153 @@
+// Long lists: a customer with 10,000 rebate orders and 10,000 financial records, scrolled from the
+// top to the last row at 4x CPU slow-down. Figures: the most rows in the DOM at any time, the time
+// from a page's answer to the frame that shows it, and the long tasks while scrolling; the same
+// pages drawn by a plain list that keeps every row (bench/plain-list/) are the reference.
+import { join } from 'node:path';
+import { phoneContext, slowPage, XIAN } from './lib/browser.mjs';
+import { isPlaceholder, screenSelector } from './lib/app-screens.mjs';
+import { ROOT } from './lib/paths.mjs';
+import { median, worst } from './lib/stats.mjs';
+
+const PROBE = join(ROOT, 'bench/lib/probe.js');
+export const LISTS = [
+  { kind: 'rebate', title: 'rebate orders', route: 'rebate-order', href: '#/rebate-order' },
+  { kind: 'record', title: 'financial records', route: 'kep-financial-record', href: '#/kep-financial-record' },
+];
+
+/**
+ * Runs in the page: scrolls the biggest scrolling element under `rootSelector` down by `step`
+ * pixels a frame until the list says it has no more rows (or the time is up), counting rows.
+ */
+function scrollToEnd({ rootSelector, rowSelector, endText, step, limitMs }) {
+  const root = document.querySelector(rootSelector) ?? document.body;
+  const rows = () => {
+    const marked = root.querySelectorAll(rowSelector);
+    if (marked.length > 0) return marked.length;
+    // A screen without row marks: one money cell per row, the element whose own text has "¥".
+    let count = 0;
+    for (const el of root.querySelectorAll('*')) {
+      for (const node of el.childNodes) {
+        if (node.nodeType === Node.TEXT_NODE && node.textContent.includes('¥')) {
+          count += 1;
+          break;
+        }
+      }
+    }
+    return count;
+  };
+  let found;
+  const scroller = () => {
+    if (found?.isConnected && found.scrollHeight > found.clientHeight + 1) return found;
+    let best;
+    for (const el of root.querySelectorAll('*')) {
+      const style = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 1) continue;
+      if (!best || el.scrollHeight > best.scrollHeight) best = el;
+    }
+    found = best;
+    return best;
+  };
+  // Looked for only while the list waits at its bottom, so a long plain list is not searched every frame.
+  const ended = () =>
+    document.evaluate(`.//*[contains(text(), "${endText}")]`, root, null, XPathResult.BOOLEAN_TYPE, null).booleanValue;
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let maxRows = rows();
+    let frames = 0;
+    let waiting = 0;
+    const frame = () => {
+      frames += 1;
+      const el = scroller();
+      if (el) el.scrollTop += step;
+      if (frames % 10 === 0) maxRows = Math.max(maxRows, rows());
+      const atBottom = !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      waiting = atBottom ? waiting + 1 : 0;
+      const done = waiting > 0 && waiting % 10 === 0 && ended();
+      if (done || performance.now() - started > limitMs) {
+        maxRows = Math.max(maxRows, rows());
+        resolve({ started, ms: performance.now() - started, frames, maxRows, reachedEnd: ended(), finalRows: rows() });
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function measureList(page, { url, rootSelector, rowSelector, limitMs, step }) {
+  if (url) await page.goto(url);
+  // The first page is in before scrolling starts.
+  await page
+    .waitForFunction(() => window.__bench.fetches.some((f) => f.drawn !== undefined), null, { timeout: 20_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(500);
+  const scroll = await page.evaluate(scrollToEnd, {
+    rootSelector,
+    rowSelector,
+    endText: '无更多数据了',
+    step,
+    limitMs,
+  });
+  return page.evaluate((scroll) => {
+    const during = window.__bench.longTasks.filter((t) => t.start >= scroll.started);
+    const pages = window.__bench.fetches;
+    return {
+      ...scroll,
+      loadedRows: pages.reduce((n, f) => n + f.rows, 0),
+      pages: pages.length,
+      append: pages.filter((f) => f.drawn !== undefined && f.rows > 0).map((f) => f.drawn - f.answered),
+      longTasks: during.map((t) => t.duration),
+    };
+  }, scroll);
+}
+
+export async function listsBenchmark({ browser, origin, uid, limitMs = 60_000, step = 600 }) {
+  const results = [];
+  for (const list of LISTS) {
+    for (const drawnBy of ['app', 'plain']) {
+      const context = await phoneContext(browser, { ...XIAN, uid: String(uid) });
+      await context.addInitScript({ path: PROBE });
+      try {
+        const { page } = await slowPage(context);
+        if (drawnBy === 'app') {
+          await page.goto(`${origin}/${list.href}`);
+          const drawn = await page
+            .locator(screenSelector(list.route))
+            .first()
+            .waitFor({ timeout: 20_000 })
+            .then(() => true)
+            .catch(() => false);
+          if (!drawn || (await isPlaceholder(page, list.route))) {
+            results.push({ ...list, drawnBy, notBuilt: true });
+            continue;
+          }
+        }
+        const figures = await measureList(page, {
+          // The app is already on the screen.
+          url: drawnBy === 'app' ? undefined : `${origin}/bench/plain-list/?kind=${list.kind}&uid=${uid}`,
+          rootSelector: drawnBy === 'app' ? screenSelector(list.route) : 'body',
+          rowSelector: drawnBy === 'app' ? `[data-testid="${list.kind}-row"]` : '[data-testid="plain-row"]',
+          // The reference needs only its figures, not every one of its 10,000 rows: it stops sooner.
+          limitMs: drawnBy === 'app' ? limitMs : Math.min(limitMs, 30_000),
+          step,
+        });
+        results.push({
+          ...list,
+          drawnBy,
+          maxRows: figures.maxRows,
+          loadedRows: figures.loadedRows,
+          pages: figures.pages,
+          reachedEnd: figures.reachedEnd,
+          scrollMs: figures.ms,
+          appendMedian: median(figures.append),
+          appendWorst: worst(figures.append),
+          longTasksOver50: figures.longTasks.filter((d) => d > 50).length,
+          longestTask: worst(figures.longTasks) ?? 0,
+        });
+      } catch (error) {
+        results.push({ ...list, drawnBy, error: String(error?.message ?? error).split('\n')[0] });
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return results;
+}

@@ -1,0 +1,300 @@
+// Turns the benchmarks' results into the table's rows (figure, budget, ratio, status) and the notes
+// printed under it.
+import { kb, ms, ratio } from './lib/stats.mjs';
+import { status } from './lib/table.mjs';
+
+const BUDGET = {
+  firstScreenKb: 100,
+  startupRatio: 1.3,
+  screenChangeMs: 100,
+  domRows: 100,
+  longTaskMs: 50,
+  heapGrowth: 0.1,
+  lhPerformance: 98,
+  lhAccessibility: 98,
+  lhBestPractices: 100,
+  lcpMs: 1800,
+  cls: 0.05,
+};
+
+const failed = (what, result) => ({ what, figure: `n/a (error: ${result.error})`, status: 'n/a' });
+const spread = (s) => (s?.median === undefined ? 'n/a' : `${ms(s.median)} (${ms(s.worst)})`);
+
+function bundleRows(results, rows, notes) {
+  const { bundle, precache, startup } = results;
+  if (!bundle) return;
+  rows.push({ section: 'Bundle (gzip)' });
+  const first = bundle.firstJs + bundle.firstCss;
+  rows.push({
+    what: 'first screen JS+CSS, entry and its static imports',
+    figure: `${kb(first)} KB (JS ${kb(bundle.firstJs)}, CSS ${kb(bundle.firstCss)})`,
+    budget: `≤ ${BUDGET.firstScreenKb} KB`,
+    status: status(first <= BUDGET.firstScreenKb * 1024),
+  });
+  const loaded = startup?.app?.firstScreenGzip;
+  rows.push({
+    what: 'first screen JS+CSS loaded before the first row (browser)',
+    figure: loaded === undefined ? 'n/a' : `${kb(loaded)} KB`,
+    budget: `≤ ${BUDGET.firstScreenKb} KB`,
+    status: loaded === undefined ? 'n/a' : status(loaded <= BUDGET.firstScreenKb * 1024),
+  });
+  const largest = bundle.screens[0];
+  if (largest) {
+    rows.push({
+      what: 'largest screen chunk (first entry adds)',
+      figure: `${kb(largest.gzip)} KB (${largest.screen})`,
+      budget: 'lazy',
+    });
+  }
+  if (precache) {
+    rows.push({
+      what: 'offline shell precache',
+      figure: `${precache.entries} files, ${kb(precache.gzip)} KB gzip, ${precache.wasm} wasm`,
+      budget: 'no wasm',
+      status: status(precache.wasm === 0),
+    });
+  }
+  notes.push(
+    `Screen chunks (gzip KB a first entry adds): ${bundle.screens.map((s) => `${s.screen} ${kb(s.gzip)}`).join(', ')}`,
+  );
+}
+
+function startupRows(results, rows) {
+  const { startup } = results;
+  if (!startup) return;
+  rows.push({ section: 'Start-up against the floor (navigation → first merchant row drawn)' });
+  if (startup.error) return rows.push(failed('start-up', startup));
+  const { app, floor } = startup;
+  const coldRatio = ratio(app.cold.median, floor.cold.median);
+  rows.push({
+    what: 'cold, first row: app / floor',
+    figure: `${spread(app.cold)} / ${spread(floor.cold)}`,
+    budget: `≤ ${BUDGET.startupRatio}x floor`,
+    ratio: coldRatio === undefined ? '' : `${coldRatio}x`,
+    status: coldRatio === undefined ? 'n/a' : status(coldRatio <= BUDGET.startupRatio),
+  });
+  rows.push({
+    what: 'cold, LCP: app / floor',
+    figure: `${spread(app.coldLcp)} / ${spread(floor.coldLcp)}`,
+    ratio: `${ratio(app.coldLcp.median, floor.coldLcp.median) ?? 'n/a'}x`,
+  });
+  rows.push({
+    what: 'warm (second start), first row: app / floor',
+    figure: `${spread(app.warm)} / ${spread(floor.warm)}`,
+    ratio: `${ratio(app.warm.median, floor.warm.median) ?? 'n/a'}x`,
+  });
+  rows.push({
+    what: 'warm, LCP: app / floor',
+    figure: `${spread(app.warmLcp)} / ${spread(floor.warmLcp)}`,
+    ratio: `${ratio(app.warmLcp.median, floor.warmLcp.median) ?? 'n/a'}x`,
+  });
+
+  rows.push({ section: 'Second start from the offline shell' });
+  const warmCold = ratio(app.warm.median, app.cold.median);
+  rows.push({
+    what: 'app warm / cold, first row',
+    figure: `${ms(app.warm.median)} / ${ms(app.cold.median)}`,
+    budget: 'warm < cold',
+    ratio: warmCold === undefined ? '' : `${warmCold}x`,
+    status: warmCold === undefined ? 'n/a' : status(warmCold < 1),
+  });
+  rows.push({
+    what: 'service worker active after the first start',
+    figure: startup.serviceWorkerActive,
+    status: status(startup.serviceWorkerActive.startsWith(String(results.settings.runs))),
+  });
+  rows.push({
+    what: 'JS/CSS fetched from the network on a warm start',
+    figure: app.warmCodeFromNetwork === undefined ? 'n/a' : `${app.warmCodeFromNetwork} files`,
+    budget: '0',
+    status: app.warmCodeFromNetwork === undefined ? 'n/a' : status(app.warmCodeFromNetwork === 0),
+  });
+  const shell = startup.offline?.shellDrawn;
+  rows.push({
+    what: 'start with no network: shell (tab bar) drawn',
+    figure: shell === undefined ? 'not drawn' : ms(shell),
+    budget: 'drawn',
+    status: status(shell !== undefined),
+  });
+}
+
+function screenRows(results, rows) {
+  const { screens } = results;
+  if (!screens) return;
+  rows.push({ section: `Screen changes (tap → next screen drawn, ${results.settings.cpuSlowdown}x CPU)` });
+  if (screens.error) return rows.push(failed('screen changes', screens));
+  for (const step of screens.steps) {
+    if (step.notBuilt) {
+      rows.push({
+        what: step.name,
+        figure: 'n/a (screen not built)',
+        budget: `< ${BUDGET.screenChangeMs} ms`,
+        status: 'n/a',
+      });
+      continue;
+    }
+    if (step.failure && step.n === 0) {
+      rows.push({
+        what: step.name,
+        figure: `n/a (${step.failure})`,
+        budget: `< ${BUDGET.screenChangeMs} ms`,
+        status: 'n/a',
+      });
+      continue;
+    }
+    rows.push({
+      what: `${step.name}${step.fromNotBuilt ? ' (from a placeholder)' : ''}`,
+      figure: `${spread(step)}, n=${step.n}`,
+      budget: `< ${BUDGET.screenChangeMs} ms`,
+      status: status(step.median < BUDGET.screenChangeMs && step.worst < BUDGET.screenChangeMs),
+    });
+  }
+  const { rebuilt } = screens;
+  rows.push({
+    what: 'kept home rebuilt on return (banner asked again / new element)',
+    figure: `${rebuilt.banner}/${rebuilt.checks} / ${rebuilt.element}/${rebuilt.checks}`,
+    budget: 'never',
+    status: rebuilt.checks === 0 ? 'n/a' : status(rebuilt.banner === 0 && rebuilt.element === 0),
+  });
+}
+
+function listRows(results, rows) {
+  const { lists, settings } = results;
+  if (!lists) return;
+  rows.push({ section: `Long lists (${settings.longRows} rows, pages of ${settings.longPage}, scrolled to the end)` });
+  if (lists.error) return rows.push(failed('long lists', lists));
+  for (const title of ['rebate orders', 'financial records']) {
+    const app = lists.find((r) => r.title === title && r.drawnBy === 'app');
+    const plain = lists.find((r) => r.title === title && r.drawnBy === 'plain');
+    const plainText = (value) => (plain && !plain.error ? ` (plain list ${value(plain)})` : '');
+    if (!app || app.notBuilt || app.error) {
+      const why = app?.error ? `error: ${app.error}` : 'screen not built';
+      rows.push({
+        what: `${title}: DOM rows`,
+        figure: `n/a (${why})${plainText((p) => p.maxRows)}`,
+        budget: `< ${BUDGET.domRows}`,
+        status: 'n/a',
+      });
+      rows.push({
+        what: `${title}: long tasks > 50 ms`,
+        figure: `n/a${plainText((p) => `${p.longTasksOver50}, longest ${ms(p.longestTask)}`)}`,
+        budget: '0',
+        status: 'n/a',
+      });
+      rows.push({
+        what: `${title}: append a page`,
+        figure: `n/a${plainText((p) => `${ms(p.appendMedian)} (${ms(p.appendWorst)})`)}`,
+      });
+      continue;
+    }
+    const reached = `${app.loadedRows} rows loaded${app.reachedEnd ? '' : ', end not reached'}`;
+    rows.push({
+      what: `${title}: DOM rows (most at once)`,
+      figure: `${app.maxRows}${plainText((p) => p.maxRows)}; ${reached}`,
+      budget: `< ${BUDGET.domRows}`,
+      status: status(app.maxRows < BUDGET.domRows && app.reachedEnd),
+    });
+    rows.push({
+      what: `${title}: long tasks > 50 ms while scrolling`,
+      figure: `${app.longTasksOver50}, longest ${ms(app.longestTask)}${plainText((p) => `${p.longTasksOver50}, longest ${ms(p.longestTask)}`)}`,
+      budget: '0',
+      status: status(app.longTasksOver50 === 0),
+    });
+    rows.push({
+      what: `${title}: append a page (answer → drawn)`,
+      figure: `${ms(app.appendMedian)} (${ms(app.appendWorst)})${plainText((p) => `${ms(p.appendMedian)} (${ms(p.appendWorst)})`)}`,
+      ratio: plain?.appendMedian ? `${ratio(app.appendMedian, plain.appendMedian)}x` : '',
+    });
+  }
+}
+
+function memoryRows(results, rows) {
+  const { memory } = results;
+  if (!memory) return;
+  rows.push({ section: 'Memory (JS heap after GC)' });
+  if (memory.error) return rows.push(failed('memory', memory));
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  rows.push({
+    what: `start / after round 1 / after round 2 (${memory.screens} screens each)`,
+    figure: `${mb(memory.start)} / ${mb(memory.first)} / ${mb(memory.second)}`,
+    budget: `round 2 ≤ +${BUDGET.heapGrowth * 100}%`,
+    ratio: `${memory.growth >= 0 ? '+' : ''}${(memory.growth * 100).toFixed(1)}%`,
+    status: status(memory.growth <= BUDGET.heapGrowth),
+  });
+  if (memory.missed.length > 0) rows.push({ what: 'screens that did not open', figure: memory.missed.join(', ') });
+}
+
+function lighthouseRows(results, rows, notes) {
+  const { lighthouse: lh } = results;
+  if (!lh) return;
+  rows.push({ section: `Lighthouse 12.2.3, mobile, median of ${lh.runs ?? 3}` });
+  if (lh.error) return rows.push(failed('lighthouse', lh));
+  const score = (what, value, min) => ({
+    what,
+    figure: String(Math.round(value)),
+    budget: `≥ ${min}`,
+    status: status(value >= min),
+  });
+  rows.push(score('performance', lh.performance, BUDGET.lhPerformance));
+  rows.push(score('accessibility', lh.accessibility, BUDGET.lhAccessibility));
+  rows.push(score('best practices', lh.bestPractices, BUDGET.lhBestPractices));
+  rows.push({
+    what: 'LCP',
+    figure: `${(lh.lcp / 1000).toFixed(2)} s`,
+    budget: `≤ ${BUDGET.lcpMs / 1000} s`,
+    status: status(lh.lcp <= BUDGET.lcpMs),
+  });
+  rows.push({
+    what: 'CLS',
+    figure: lh.cls.toFixed(3),
+    budget: `≤ ${BUDGET.cls}`,
+    status: status(lh.cls <= BUDGET.cls),
+  });
+  rows.push({ what: 'FCP / TBT', figure: `${(lh.fcp / 1000).toFixed(2)} s / ${ms(lh.tbt)}` });
+  rows.push({ what: 'first screen JS+CSS transferred', figure: `${kb(lh.jsCssTransferred)} KB` });
+  const failing = Object.entries(lh.failing)
+    .filter(([, ids]) => ids.length > 0)
+    .map(([category, ids]) => `${category}: ${ids.join(', ')}`);
+  if (failing.length > 0) notes.push(`Lighthouse audits below full marks in any run: ${failing.join('; ')}`);
+  if (lh.lcpElement) notes.push(`Lighthouse LCP element: ${lh.lcpElement}`);
+  if (lh.runtimeErrors.length > 0) notes.push(`Lighthouse run errors: ${lh.runtimeErrors.join('; ')}`);
+}
+
+function axeRows(results, rows, notes) {
+  const { axe } = results;
+  if (!axe) return;
+  rows.push({ section: 'axe-core (serious and critical violations per screen)' });
+  if (axe.error) return rows.push(failed('axe', axe));
+  for (const screen of axe) {
+    const what = `${screen.title} (${screen.route})`;
+    if (screen.notBuilt) rows.push({ what, figure: 'n/a (screen not built)', budget: '0', status: 'n/a' });
+    else if (screen.missed) rows.push({ what, figure: 'n/a (did not open)', budget: '0', status: 'n/a' });
+    else {
+      const count = screen.violations.length;
+      rows.push({
+        what,
+        figure:
+          count === 0
+            ? '0'
+            : `${count}: ${screen.violations.map((v) => `${v.id} (${v.impact}, ${v.nodes})`).join(', ')}`,
+        budget: '0',
+        status: status(count === 0),
+      });
+      for (const v of screen.violations) notes.push(`axe ${screen.route} ${v.id}: first at ${v.target}`);
+    }
+  }
+}
+
+export function reportRows(results) {
+  const rows = [];
+  const notes = [];
+  bundleRows(results, rows, notes);
+  startupRows(results, rows);
+  screenRows(results, rows);
+  listRows(results, rows);
+  memoryRows(results, rows);
+  lighthouseRows(results, rows, notes);
+  axeRows(results, rows, notes);
+  if (results.error) notes.push(`The run stopped early: ${results.error.split('\n')[0]}`);
+  return { rows, notes };
+}

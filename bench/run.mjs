@@ -1,0 +1,94 @@
+// `npm run bench`: builds the client, starts its own demo service instances and Chromium, runs every
+// benchmark and prints one table. Figures, not tests: a missed budget is reported, never a failure.
+// Settings: BENCH_RUNS (rounds per timed figure, at least 5), BENCH_DELAY_MS (latency added to each
+// API answer in the start-up and screen-change runs), BENCH_ONLY (a comma list of benchmarks).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { axeBenchmark } from './axe.mjs';
+import { buildClient } from './lib/build.mjs';
+import { bundleFigures, precacheFigures } from './lib/bundle-figures.mjs';
+import { CPU_SLOWDOWN, launchBrowser } from './lib/browser.mjs';
+import { cleanupAll } from './lib/cleanup.mjs';
+import { RESULTS } from './lib/paths.mjs';
+import { startService } from './lib/service.mjs';
+import { formatTable } from './lib/table.mjs';
+import { lighthouseBenchmark } from './lighthouse.mjs';
+import { listsBenchmark } from './lists.mjs';
+import { memoryBenchmark } from './memory.mjs';
+import { reportRows } from './report.mjs';
+import { screensBenchmark } from './screens.mjs';
+import { startupBenchmark } from './startup.mjs';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100);
+const LONG_ROWS = 10_000;
+const LONG_PAGE = 100;
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : undefined;
+const TIME_LIMIT_MS = 20 * 60_000;
+
+const wanted = (name) => !ONLY || ONLY.has(name);
+const started = Date.now();
+const log = (text) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+
+// Whatever happens, the run ends: servers and browsers stop, the table is printed with what there is.
+const deadline = setTimeout(() => {
+  log(`time limit of ${TIME_LIMIT_MS / 60_000} min reached: stopping`);
+  void cleanupAll().finally(() => process.exit(2));
+}, TIME_LIMIT_MS);
+deadline.unref();
+
+async function guarded(name, results, benchmark) {
+  if (!wanted(name)) return;
+  log(`${name}...`);
+  const at = Date.now();
+  try {
+    results[name] = await benchmark();
+  } catch (error) {
+    results[name] = { error: String(error?.message ?? error).split('\n')[0] };
+  }
+  log(
+    `${name} done in ${((Date.now() - at) / 1000).toFixed(0)} s${results[name]?.error ? `: ${results[name].error}` : ''}`,
+  );
+}
+
+const results = {
+  settings: { runs: RUNS, delayMs: DELAY_MS, cpuSlowdown: CPU_SLOWDOWN, longRows: LONG_ROWS, longPage: LONG_PAGE },
+};
+try {
+  log('building the client (demo build) into bench/results/dist');
+  const { dist } = buildClient();
+  results.bundle = bundleFigures(dist);
+  results.precache = precacheFigures(dist);
+
+  const needsBrowser = ['startup', 'screens', 'lists', 'memory', 'axe'].some(wanted);
+  log('starting demo service instances');
+  const [timed, plain, long] = await Promise.all([
+    needsBrowser ? startService({ clientDir: dist, delayMs: DELAY_MS }) : undefined,
+    wanted('memory') || wanted('axe') || wanted('lighthouse') ? startService({ clientDir: dist }) : undefined,
+    wanted('lists') ? startService({ clientDir: dist, pageSize: LONG_PAGE, longHistory: LONG_ROWS }) : undefined,
+  ]);
+  const { browser } = needsBrowser ? await launchBrowser() : {};
+
+  await guarded('startup', results, () => startupBenchmark({ browser, origin: timed.origin, dist, runs: RUNS }));
+  await guarded('screens', results, () => screensBenchmark({ browser, origin: timed.origin, runs: RUNS }));
+  await guarded('lists', results, () => listsBenchmark({ browser, origin: long.origin, uid: long.longHistory.uid }));
+  await guarded('memory', results, () => memoryBenchmark({ browser, origin: plain.origin }));
+  await guarded('axe', results, () => axeBenchmark({ browser, origin: plain.origin }));
+  await guarded('lighthouse', results, () => lighthouseBenchmark({ origin: plain.origin, runs: 3 }));
+} catch (error) {
+  results.error = String(error?.stack ?? error);
+  log(`stopped: ${results.error}`);
+} finally {
+  await cleanupAll();
+}
+
+mkdirSync(RESULTS, { recursive: true });
+writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+const { rows, notes } = reportRows(results);
+console.log(
+  `\nKepora benchmarks: CPU ${CPU_SLOWDOWN}x slower, API answers +${DELAY_MS} ms, medians of ${RUNS} runs (worst in brackets)\n`,
+);
+console.log(formatTable(rows));
+if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
+console.log(`\nAll figures: bench/results/latest.json (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+process.exit(results.error && !results.bundle ? 1 : 0);
