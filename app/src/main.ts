@@ -1,6 +1,5 @@
 // Start-up: settings, platform, local store, router, then the app is mounted.
 import { createApp } from 'vue';
-import { Lazyload } from 'vant';
 import App from './App.vue';
 import { settings } from './settings';
 import { createHttpClient } from './api/http';
@@ -14,6 +13,7 @@ import { createFeedback } from './shell/feedback';
 import { takeMeasures } from './shell/measures';
 import { APP_CONTEXT, type AppContext, type RouteView } from './shell/context';
 import { installErrorHandlers } from './shell/errors';
+import { lazyPicture } from './shell/lazy-picture';
 import { chooseTransitionStyle, setTransitionStyle } from './shell/transitions';
 import './styles/app.css';
 
@@ -64,7 +64,7 @@ async function start() {
   installErrorHandlers(app);
   app.provide(APP_CONTEXT, context);
   app.use(router);
-  app.use(Lazyload, { lazyComponent: false, loading: 'img/loading.png', error: 'img/loading.png', observer: true });
+  app.directive('lazy', lazyPicture);
   const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
   const root = app.mount('#app') as unknown as { reenter: () => void };
