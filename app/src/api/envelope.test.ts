@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeIs, envelopeOf, listOf } from './envelope';
+import { codeIs, envelopeOf, listOf, picture } from './envelope';
 
 const answer = (body: unknown) => ({ body, status: 200, headers: new Headers() });
 
@@ -25,5 +25,39 @@ describe('reading the envelope', () => {
     expect(listOf([{ id: 1 }, null, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
     expect(listOf('')).toBeNull();
     expect(listOf({ id: 1 })).toBeNull();
+  });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['https://img.kepora.example/a.png'],
+    ['HTTP://img.kepora.example/a.png'],
+    ['/media/merchant/3.svg'],
+    ['img/loading.png'],
+    ['Uploads/2017/a:b.png'],
+    ['blob:http://localhost/9b2f'],
+    ['data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps %j', (address) => {
+    expect(picture(address, 'img/loading.png')).toBe(address);
+  });
+
+  it.each([
+    ['javascript:window.x=1'],
+    [' JaVa\tScRiPt:window.x=1'],
+    ['java\u0000script:window.x=1'],
+    ['vbscript:msgbox(1)'],
+    ['data:text/html,<script>x()</script>'],
+    ['file:///etc/passwd'],
+    [''],
+    ['  '],
+    [null],
+    [{ src: 'a.png' }],
+  ])('gives the fallback for %j', (address) => {
+    expect(picture(address, 'img/loading.png')).toBe('img/loading.png');
+    expect(picture(address)).toBe('');
+  });
+
+  it('reads a number as a relative address', () => {
+    expect(picture(12)).toBe('12');
   });
 });

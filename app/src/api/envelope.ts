@@ -40,6 +40,22 @@ export function recordOf<T extends object>(data: unknown): T | null {
   return isRecord(data) ? (data as T) : null;
 }
 
+/**
+ * A picture address the service sent, or the fallback when a picture cannot load from it: only
+ * http(s), addresses without a scheme, blob: and data: pictures stay. Anything else (javascript:,
+ * data:text/html...) would only be blocked by the content security policy.
+ */
+export function picture(value: unknown, fallback = ''): string {
+  const address = text(value);
+  // Browsers ignore blanks and control characters inside a scheme, so test without them.
+  // eslint-disable-next-line no-control-regex
+  const squeezed = address.replace(/[\s\u0000-\u001f]+/g, '');
+  if (squeezed === '') return fallback;
+  const scheme = /^([^/?#:]*):/.exec(squeezed)?.[1]?.toLowerCase();
+  if (scheme === undefined || scheme === 'http' || scheme === 'https' || scheme === 'blob') return address;
+  return scheme === 'data' && /^data:image\//i.test(squeezed) ? address : fallback;
+}
+
 /** A field shown as text: absent and null read as the empty text. */
 export function text(value: unknown): string {
   if (value === undefined || value === null) return '';

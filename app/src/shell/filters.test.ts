@@ -28,6 +28,9 @@ describe('display filters', () => {
     ['', '支付宝+余额'],
     ['unknown', '支付宝+余额'],
     [undefined, '支付宝+余额'],
+    ['constructor', '支付宝+余额'],
+    ['toString', '支付宝+余额'],
+    ['__proto__', '支付宝+余额'],
   ])('pay_style(%j) = %s', (code, label) => {
     expect(pay_style(code)).toBe(label);
   });

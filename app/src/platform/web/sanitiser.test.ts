@@ -51,9 +51,30 @@ describe('cleaning a merchant’s description', () => {
     ['a form', '<form action="https://evil.example/"><input name="pw"><button>提交</button></form><p>好店</p>'],
     ['a link opening elsewhere', '<a href="https://x.example/" target="_blank">好店</a>'],
     ['an object and embed', '<object data="x.swf"></object><embed src="x.swf"><p>好店</p>'],
+    ['a javascript: link with an encoded tab', '<a href="java&#x09;script:alert(1)">好店</a>'],
+    ['a link with a control character before its scheme', '<a href="\u0001javascript:alert(1)">好店</a>'],
+    ['pictures chosen by srcset', '<img src="/a.png" srcset="javascript:alert(1) 1x, data:text/html,x 2x">'],
+    ['a handler hidden in a noscript title', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+    [
+      'a form nested through MathML',
+      '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+    ],
+    [
+      'an SVG use of a data: document',
+      '<svg><use href="data:image/svg+xml,<svg id=x onload=alert(1)>#x"/></svg><p>好店</p>',
+    ],
+    [
+      'a base and a meta refresh',
+      '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
+    ],
+    ['a template holding a script', '<template><script>window.x = 1</script></template><p>好店</p>'],
+    ['a data: link in odd case', '<a href="DaTa:text/html,<script>alert(1)</script>">好店</a>'],
+    ['a link opened through a form action', '<button formaction="javascript:alert(1)">好店</button>'],
   ])('removes %s', (_label, html) => {
     const tree = parsed(html);
-    expect(tree.querySelectorAll('script, iframe, svg, math, style, form, input, object, embed')).toHaveLength(0);
+    expect(
+      tree.querySelectorAll('script, iframe, svg, math, style, form, input, object, embed, base, meta, template'),
+    ).toHaveLength(0);
     for (const element of tree.querySelectorAll('*')) {
       for (const { name, value } of element.attributes) {
         expect(name).toMatch(/^(href|src|alt|title|rel)$/);

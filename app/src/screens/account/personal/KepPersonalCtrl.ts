@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
 
 /** Pause after sign-out before the sign-in screen shows. */
@@ -14,7 +15,7 @@ export function KepPersonalCtrl(ctx: ScreenContext) {
     uid: read('uid'),
     cardid: read('cardid'),
     nickname: read('nickname'),
-    img: img === '/0' ? '' : img,
+    img: img === '/0' ? '' : picture(img),
     yue: read('yue'),
     fans_nums: read('fans_nums'),
     collection: read('collection'),

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { envelopeOf, text } from '../../../api/envelope';
+import { envelopeOf, picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
 import { goBackOrPersonal } from '../personal/go-back';
 import { promotionPage } from './promotion-page';
@@ -16,7 +16,7 @@ export function KepPromoteCtrl(ctx: ScreenContext, { base }: PromoteOptions) {
   // Built on every visit, so the code is fetched afresh each time.
   services.kepPromote.login({ uid: store.get('uid') }).then(
     (answer) => {
-      const address = text(envelopeOf(answer)?.data);
+      const address = picture(envelopeOf(answer)?.data);
       if (address !== '') state.qrcode = address;
     },
     () => undefined,

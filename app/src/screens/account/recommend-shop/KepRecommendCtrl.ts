@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { codeIs, envelopeOf, text } from '../../../api/envelope';
+import { codeIs, envelopeOf, picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
 import { PROVINCES } from './regions';
 
@@ -37,7 +37,7 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
 
   services.kepPromote.login({ uid: store.get('uid') }).then(
     (answer) => {
-      const address = text(envelopeOf(answer)?.data);
+      const address = picture(envelopeOf(answer)?.data);
       if (address !== '') state.qrcode = address;
     },
     () => undefined,

@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue';
-import { codeIs, envelopeOf, listOf, text } from '../../../api/envelope';
+import { codeIs, envelopeOf, listOf, picture, text } from '../../../api/envelope';
 import type { MerchantComment } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import { PageRequests } from '../../../shell/page-loader';
 
 /** The commenter's picture, or the placeholder when there is none. */
 export function commenterPicture(comment: Partial<MerchantComment>): string {
-  return text(comment.image).trim() || 'img/personal.png';
+  return picture(text(comment.image).trim(), 'img/personal.png');
 }
 
 /** The rating picture of 1 to 5 stars; none for no rating (an empty text or 0) or a value we have no picture for. */

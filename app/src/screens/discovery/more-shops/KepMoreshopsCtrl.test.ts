@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeContext, type FakeContext } from '../../../testing/fake-context';
+import { SCREEN_LIMIT_MS } from '../../deadline';
 import { KepMoreshopsCtrl } from './KepMoreshopsCtrl';
 
 const XIAN = { cityId: '11', cityName: '西安', lat: '34.26', lng: '108.94' };
@@ -71,6 +72,24 @@ describe('more shops', () => {
     more.loadMore();
     expect(op.calls).toHaveLength(later ? 2 : 1);
     expect(state.shops?.length).toBe(later ? 1 : undefined);
+  });
+
+  it('takes a first page with no answer by the limit as failed: the overlay goes, a late answer is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctx, more, state } = open('renqi');
+      const op = ctx.ops.kepRenqi.renqi;
+      await vi.advanceTimersByTimeAsync(SCREEN_LIMIT_MS - 1);
+      expect(ctx.feedback.hideLoading).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+      await op.last.answer(page(1));
+      expect(state.shops).toBeUndefined();
+      more.loadMore();
+      expect(op.calls).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['', 'nonsense', 'toString', '__proto__'])(

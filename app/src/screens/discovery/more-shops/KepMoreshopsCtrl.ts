@@ -5,6 +5,7 @@ import type { MerchantSummary } from '../../../api/records';
 import type { Services } from '../../../api/services';
 import type { ScreenContext } from '../../../shell/context';
 import { PageRequests } from '../../../shell/page-loader';
+import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
 
 interface ShopList {
   title: string;
@@ -39,7 +40,8 @@ export function KepMoreshopsCtrl(ctx: ScreenContext) {
   function loadPage() {
     if (!list) return;
     pages.run(
-      () => list.send(services, { ...place, p: state.page }),
+      // The lists have no time-out, and the first page holds the overlay up.
+      () => withDeadline(list.send(services, { ...place, p: state.page }), SCREEN_LIMIT_MS),
       (answer) => {
         feedback.hideLoading();
         // A payload that is no list counts as empty, so the list ends rather than paging on.

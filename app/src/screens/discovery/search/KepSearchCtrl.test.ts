@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../testing/fake-context';
+import { SCREEN_LIMIT_MS } from '../../deadline';
 import { KepSearchCtrl, MARK_BACK_MS } from './KepSearchCtrl';
 
 const XIAN = { cityId: '11', cityName: '西安', lat: '34.26', lng: '108.94' };
@@ -144,6 +145,18 @@ describe('searching', () => {
     expect(state.tuijianData.map((m) => m.id)).toEqual([1]);
     expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith('网络错误');
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+  });
+
+  it('takes a first page of recommendations with no answer by the limit as failed', async () => {
+    const { ctx, state, tuijian } = await searchedNothing();
+    expect(ctx.feedback.loading).toHaveBeenLastCalledWith('搜索中...');
+    await vi.advanceTimersByTimeAsync(SCREEN_LIMIT_MS - 1);
+    expect(ctx.feedback.message).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith('网络错误');
+    expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+    await tuijian.last.answer(page(1));
+    expect(state.tuijianData).toEqual([]);
   });
 
   it.each([

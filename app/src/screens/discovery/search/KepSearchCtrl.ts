@@ -3,6 +3,7 @@ import { codeIs, envelopeOf, listOf, type ReadEnvelope } from '../../../api/enve
 import type { MerchantSummary } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import { PageRequests } from '../../../shell/page-loader';
+import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
 
 /** The load-on-scroll mark of the recommended merchants comes back this long after a page. */
 export const MARK_BACK_MS = 1500;
@@ -48,7 +49,8 @@ export function KepSearchCtrl(ctx: ScreenContext) {
 
   function loadPage() {
     if (page === 1) feedback.loading('搜索中...');
-    const send = () => services.kepTuijian.tuijian({ ...place, p: page });
+    // The recommendations have no time-out, and the first page holds "搜索中..." up.
+    const send = () => withDeadline(services.kepTuijian.tuijian({ ...place, p: page }), SCREEN_LIMIT_MS);
     const onAnswer = (answer: Awaited<ReturnType<typeof send>>) => {
       // A payload that is no list is an empty page: the list ends rather than paging on.
       const merchants = listOf<MerchantSummary>(envelopeOf(answer)?.data) ?? [];

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { CAMERA_OPTIONS, KepEvaluateCtrl, PICKER_OPTIONS } from './KepEvaluateCtrl';
+import { CAMERA_OPTIONS, KepEvaluateCtrl, PICKER_OPTIONS, UPLOAD_LIMIT_MS } from './KepEvaluateCtrl';
 
 const stored = (savename: string): UploadAnswerText => ({
   status: 200,
@@ -167,6 +167,27 @@ describe('sending the evaluation', () => {
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
     void screen.submit();
     expect(held).toHaveLength(4);
+  });
+
+  it('takes an upload with no answer by its limit as failed, so the overlay goes and "完成" works again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctx, screen, submits } = evaluation();
+      screen.state.img_src.push('blob:1');
+      const held = heldUploads(ctx);
+      const done = screen.submit();
+      await vi.advanceTimersByTimeAsync(UPLOAD_LIMIT_MS - 1);
+      expect(ctx.feedback.message).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith('fail');
+      expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+      expect(screen.state.submitting).toBe(false);
+      await held[0]?.settle(stored('late.jpg'));
+      expect(submits.calls).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

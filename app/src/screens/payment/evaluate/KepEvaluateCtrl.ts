@@ -3,6 +3,7 @@ import { codeIs, envelopeOf, isRecord } from '../../../api/envelope';
 import { ApiFailure } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
 import type { ScreenContext } from '../../../shell/context';
+import { withDeadline } from '../../deadline';
 
 export const STAR_WORDS: Readonly<Record<number, string>> = {
   1: '一般',
@@ -18,6 +19,9 @@ export const LIBRARY_LIMIT = 5;
 
 export const CAMERA_OPTIONS = { quality: 80, targetWidth: 200, targetHeight: 200 } as const;
 export const PICKER_OPTIONS = { maximumImagesCount: 1, width: 800, height: 800, quality: 80 } as const;
+
+/** An upload has no time-out of its own; past this it counts as failed, so "上传中..." goes. */
+export const UPLOAD_LIMIT_MS = 30_000;
 
 /** Where an upload's answer says the photo now stands (savepath + savename); null for a failed one. */
 export function uploadedPlace(answer: UploadAnswerText): string | null {
@@ -144,7 +148,7 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
       photos.map(async (photo) => {
         let place: string | null = null;
         try {
-          place = uploadedPlace(await platform.uploader.upload(photo, uploadUrl));
+          place = uploadedPlace(await withDeadline(platform.uploader.upload(photo, uploadUrl), UPLOAD_LIMIT_MS));
         } catch {
           place = null;
         }

@@ -88,13 +88,19 @@ describe('paging', () => {
     screen.loadMore();
     await requests.last.fail();
     expect(ctx.feedback.message).toHaveBeenLastCalledWith('网络错误');
-    expect(screen.state.listLoading).toBe(false);
+    expect(screen.state).toMatchObject({ listLoading: false, listFailed: true });
+    // Until the customer taps the list's retry, its end in view asks for nothing more.
+    screen.loadMore();
+    expect(requests.calls).toHaveLength(2);
+    screen.state.listFailed = false;
     screen.loadMore();
     expect(requests.last.params?.p).toBe(3);
     await requests.last.answer(page(3));
 
+    screen.state.listFailed = true;
     screen.state.refreshing = true;
     screen.doRefresh();
+    expect(screen.state.listFailed).toBe(false);
     await requests.last.fail();
     expect(ctx.feedback.message).toHaveBeenCalledTimes(2);
     expect(screen.state.refreshing).toBe(false);

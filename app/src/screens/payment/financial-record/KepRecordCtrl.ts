@@ -61,6 +61,8 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     wid: 0,
     refreshing: false,
     listLoading: false,
+    /** A load-more failed: the trigger stays still until tapped, rather than failing over and over. */
+    listFailed: false,
     /** Which date picker is open. */
     picking: null as 'start' | 'end' | null,
   });
@@ -76,6 +78,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
   }
 
   function doRefresh() {
+    state.listFailed = false;
     state.$pa = false;
     state.$ju = true;
     query.p = 1;
@@ -95,6 +98,10 @@ export function KepRecordCtrl(ctx: ScreenContext) {
   }
 
   function loadMore() {
+    if (state.listFailed) {
+      state.listLoading = false;
+      return;
+    }
     state.listLoading = true;
     if (!state.$pa) return;
     loader.run(
@@ -117,6 +124,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
       },
       () => {
         void feedback.message('网络错误');
+        state.listFailed = true;
         state.listLoading = false;
         feedback.hideLoading();
       },
@@ -125,6 +133,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
 
   /** A search or a kind: the first page under the new query; a failure only hides the overlay. */
   function restart(after: () => void) {
+    state.listFailed = false;
     feedback.loading('加载中...');
     query.p = 1;
     loader.runNow(

@@ -95,9 +95,17 @@ describe('rebate orders', () => {
     screen.loadMore();
     await requests.last.fail();
     expect(ctx.feedback.message).toHaveBeenCalledTimes(2);
+    expect(screen.state).toMatchObject({ listLoading: false, listFailed: true });
+    // Until the customer taps the list's retry, its end in view asks for nothing more.
+    screen.loadMore();
+    expect(requests.calls).toHaveLength(3);
     expect(screen.state.listLoading).toBe(false);
+    screen.state.listFailed = false;
     screen.loadMore();
     expect(requests.last.params?.p).toBe(3);
+    await requests.last.fail();
+    screen.doRefresh();
+    expect(screen.state.listFailed).toBe(false);
   });
 
   it('drops a page that a refresh overtook', async () => {

@@ -21,9 +21,15 @@ export function KepRebateCtrl(ctx: ScreenContext) {
     refreshing: false,
     /** The load-more trigger is busy until the list hears that the load is over. */
     listLoading: false,
+    /**
+     * A load-more failed: the trigger stays still until the customer taps it (or pulls), rather
+     * than asking again at once while the list's end is in view, failing, and asking again.
+     */
+    listFailed: false,
   });
 
   function doRefresh() {
+    state.listFailed = false;
     state.$ju = true;
     query.p = 1;
     loader.runNow(
@@ -52,6 +58,10 @@ export function KepRebateCtrl(ctx: ScreenContext) {
   }
 
   function loadMore() {
+    if (state.listFailed) {
+      state.listLoading = false;
+      return;
+    }
     state.listLoading = true;
     if (!state.$pa) return;
     // A trigger while a refresh is on its way waits for that answer, which frees it.
@@ -73,6 +83,7 @@ export function KepRebateCtrl(ctx: ScreenContext) {
       },
       () => {
         void feedback.message('网络错误');
+        state.listFailed = true;
         state.listLoading = false;
         feedback.hideLoading();
       },
