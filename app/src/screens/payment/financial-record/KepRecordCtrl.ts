@@ -4,6 +4,7 @@ import type { ApiAnswer } from '../../../api/http';
 import type { FinancialRecord } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import { datePickerConfig } from '../../../shell/date-picker';
+import { loginGuard } from '../../../shell/login-guard';
 import { PageRequests } from '../../../shell/page-loader';
 import { codeOf, listAnswerOf, type ListAnswer } from '../rebate-order/list-answer';
 
@@ -195,11 +196,9 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.picking = null;
   }
 
-  if (store.has('uid')) {
+  if (loginGuard(store, nav)) {
     feedback.loading('加载中...');
     doRefresh();
-  } else {
-    nav.go('kepLogin');
   }
 
   return {

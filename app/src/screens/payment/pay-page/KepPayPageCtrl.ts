@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { envelopeOf, recordOf, text } from '../../../api/envelope';
 import type { AlipayResult } from '../../../platform/alipay';
 import type { ScreenContext } from '../../../shell/context';
+import { loginGuard } from '../../../shell/login-guard';
 
 /** 'a' WeChat pay, 'b' Alipay. */
 export type PayMethod = 'a' | 'b';
@@ -34,7 +35,8 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
   });
 
   ctx.onEnter(() => {
-    if (!store.has('uid')) nav.go('kepLogin');
+    // The guard goes to sign-in, yet the merchant's name is still asked for.
+    loginGuard(store, nav);
     services.replaceTitle.title({ id: state.mid }).then(
       (answer) => {
         const merchant = recordOf<{ title?: unknown }>(envelopeOf(answer)?.data);

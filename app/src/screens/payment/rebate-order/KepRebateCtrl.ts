@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { envelopeOf, listOf } from '../../../api/envelope';
 import type { RebateOrder } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
+import { loginGuard } from '../../../shell/login-guard';
 import { PageRequests } from '../../../shell/page-loader';
 import { codeOf, listAnswerOf, type ListAnswer } from './list-answer';
 
@@ -90,11 +91,9 @@ export function KepRebateCtrl(ctx: ScreenContext) {
     );
   }
 
-  if (store.has('uid')) {
+  if (loginGuard(store, nav)) {
     feedback.loading('加载中...');
     doRefresh();
-  } else {
-    nav.go('kepLogin');
   }
 
   return {
