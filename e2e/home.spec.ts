@@ -20,7 +20,7 @@ test.describe('first start and the home tab', () => {
     await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
     const home = page.locator('[data-screen="kepTabs.kepHome"]');
     await expect(home.locator('.home__city-name')).toHaveText('西安');
-    await expect(home.locator('.home__banner-box .van-swipe-item').first()).toBeVisible();
+    await expect(home.locator('.home__banner-box .kep-slides__page').first()).toBeVisible();
     await expect(home.locator('.home__grid-item')).toHaveCount(14);
     await expect(home.locator('.home__grid-item', { hasText: '母婴' })).toHaveCount(0);
     const renqi = home.getByTestId('renqi-list').locator('.merchant-row');

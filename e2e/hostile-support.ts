@@ -125,14 +125,22 @@ export function ownAddress(url: string, origin: string): boolean {
 
 /** What a hostile input could have left in the page; each entry is a fault. */
 export async function traces(page: Page): Promise<string[]> {
-  return page.evaluate((origin) => {
+  return page.evaluate(async (origin) => {
     const found: string[] = [];
+    // The start page's own inline script is the one the content security policy names by its hash.
+    const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
+    const allowedInline = async (script: HTMLScriptElement) => {
+      const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(script.text));
+      const hash = btoa(String.fromCharCode(...new Uint8Array(digest)));
+      return script.text !== '' && policy.includes(`'sha256-${hash}'`);
+    };
     const top = window as unknown as { __pwned?: unknown; __keporaErrors?: { where: string; message: string }[] };
     if (top.__pwned !== undefined) found.push('a vector ran');
     for (const error of top.__keporaErrors ?? []) found.push(`recorded: ${error.where}: ${error.message}`);
     const foreign = document.querySelectorAll('iframe, frame, object, embed, form, base, meta[http-equiv="refresh"]');
     for (const element of Array.from(foreign)) found.push(`element <${element.localName}>`);
     for (const script of Array.from(document.querySelectorAll('script'))) {
+      if (!script.src && (await allowedInline(script))) continue;
       if (!script.src || new URL(script.src).origin !== origin) found.push(`script ${script.src || 'inline'}`);
     }
     for (const element of Array.from(document.querySelectorAll('*'))) {

@@ -1,6 +1,8 @@
 // The content security policy of the built client, written into index.html so that it holds in a
 // browser and in the phone's WebView alike. Scripts come only from the app itself; connections go
-// only to the app's origin, the API and the map service.
+// only to the app's origin, the API and the map service. The start page's own inline script is
+// allowed by its hash alone.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 function originOf(address: string | undefined): string | undefined {
@@ -8,13 +10,24 @@ function originOf(address: string | undefined): string | undefined {
   return new URL(address).origin;
 }
 
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+/** The 'sha256-…' source of each inline script of a page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = '', body = ''] = match;
+    if (/\bsrc\s*=/i.test(attributes) || body === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+export function contentSecurityPolicy(env: Record<string, string | undefined>, scriptHashes: string[] = []): string {
   const api = originOf(env.VITE_API_BASE_URL);
   const map = [originOf(env.VITE_MAP_SERVICE_HOST), originOf(env.VITE_MAP_TOOLS_HOST)];
   const list = (...sources: (string | undefined)[]) => [...new Set(sources.filter(Boolean))].join(' ');
   return [
     `default-src 'self'`,
-    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...map)}`,
+    `script-src ${list("'self'", ...scriptHashes, "'wasm-unsafe-eval'", ...map)}`,
     // Photos being uploaded are read from their blob: addresses.
     `connect-src ${list("'self'", 'blob:', api, ...map)}`,
     // Merchant and customer pictures may stand on the service's picture hosts; photos being
@@ -35,12 +48,19 @@ export function cspPlugin(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'kepora-csp',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
-        injectTo: 'head-prepend',
-      },
-    ],
+    // Last, once every other plugin has written its inline scripts into the page.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(env, inlineScriptHashes(html)),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }

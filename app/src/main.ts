@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { settings } from './settings';
 import { createHttpClient } from './api/http';
+import { headStartArrived, takeHeadStart } from './api/head-start';
 import { createScreenRequests, createServices } from './api/services';
 import { Capacitor } from '@capacitor/core';
 import { choosePlatform } from './platform/select';
@@ -22,8 +23,11 @@ function firstText(value: unknown): string | undefined {
   return typeof first === 'string' ? first : undefined;
 }
 
+/** How long start-up waits for the start page's early answers before drawing without them. */
+const HEAD_START_WAIT_MS = 300;
+
 async function start() {
-  const http = createHttpClient(settings.apiBaseUrl);
+  const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url));
   const { platform, phone } = await choosePlatform(Capacitor.getPlatform(), settings, http);
   const store = await hydrateLocalStore(platform.store);
   const router = createAppRouter();
@@ -67,6 +71,7 @@ async function start() {
   app.directive('lazy', lazyPicture);
   const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
+  await headStartArrived(HEAD_START_WAIT_MS);
   const root = app.mount('#app') as unknown as { reenter: () => void };
   reenter = () => root.reenter();
   phoneStart?.firstScreenDrawn();

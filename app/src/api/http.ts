@@ -49,8 +49,7 @@ export function buildUrl(baseUrl: string, path: string, params?: Params): string
   return `${baseUrl.replace(/\/+$/, '')}${path}${query ? `?${query}` : ''}`;
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text) as unknown;
@@ -74,8 +73,32 @@ export interface HttpClient {
   send(url: string, options?: SendOptions): Promise<ApiAnswer>;
 }
 
-export function createHttpClient(baseUrl: string, fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
-  async function send(url: string, options: SendOptions = {}): Promise<ApiAnswer> {
+/** An answer as it came back, its body read as text. */
+export interface RawAnswer {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+/** An answer to the same request already on its way, sent before the client existed. */
+export type EarlyAnswers = (url: string) => Promise<RawAnswer> | undefined;
+
+export async function rawAnswer(response: Response): Promise<RawAnswer> {
+  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) =>
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }),
+  );
+}
+
+export function createHttpClient(
+  baseUrl: string,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  early: EarlyAnswers = () => undefined,
+): HttpClient {
+  async function send(url: string, options: SendOptions = {}, sentEarly?: Promise<RawAnswer>): Promise<ApiAnswer> {
     const controller = new AbortController();
     let timedOut = false;
     const timer =
@@ -92,17 +115,22 @@ export function createHttpClient(baseUrl: string, fetchImpl: typeof fetch = (...
         headers['Content-Type'] = 'application/x-www-form-urlencoded';
         body = buildQuery(options.form);
       }
-      const response = await fetchImpl(url, {
+      const init: RequestInit = {
         method: options.method ?? (body === null ? 'GET' : 'POST'),
         body,
         signal: controller.signal,
         headers,
-      });
-      const answer = await readBody(response);
-      if (response.status < 200 || response.status > 299) {
-        throw new ApiFailure('http', `HTTP ${response.status}`, response.status, answer);
+      };
+      // An early answer that failed to arrive is asked for once more, as if it had never been sent.
+      const fetched = () => fetchImpl(url, init).then(rawAnswer);
+      const raw = await (sentEarly
+        ? Promise.race([sentEarly.catch(fetched), untilAborted(controller.signal)])
+        : fetched());
+      const answer = parseBody(raw.text);
+      if (raw.status < 200 || raw.status > 299) {
+        throw new ApiFailure('http', `HTTP ${raw.status}`, raw.status, answer);
       }
-      return { body: answer, status: response.status, headers: response.headers };
+      return { body: answer, status: raw.status, headers: raw.headers };
     } catch (error) {
       if (error instanceof ApiFailure) throw error;
       if (timedOut) throw new ApiFailure('timeout', `no answer within ${options.timeout} ms`);
@@ -115,6 +143,9 @@ export function createHttpClient(baseUrl: string, fetchImpl: typeof fetch = (...
   return {
     baseUrl,
     send,
-    get: (path, params, timeout) => send(buildUrl(baseUrl, path, params), { timeout }),
+    get: (path, params, timeout) => {
+      const url = buildUrl(baseUrl, path, params);
+      return send(url, { timeout }, early(url));
+    },
   };
 }

@@ -11,14 +11,23 @@ function op(http: HttpClient, path: string, timeout?: number): Op {
   return (params) => http.get(path, params, timeout);
 }
 
+/** The home tab's five requests, which the start page may already have sent (see head-start.ts). */
+export const HOME_PATHS = {
+  banner: '/UserApp/Index/banner',
+  redPacket: '/UserApp/Index/redPacket',
+  newShops: '/UserApp/Index/moreShop',
+  renqi: '/UserApp/Index/renqiMerchant',
+  tuijian: '/UserApp/Index/recommendInfo',
+} as const;
+
 export function createServices(http: HttpClient) {
   const o = (path: string, timeout?: number) => op(http, path, timeout);
   return {
-    kepWelfare: { banner: o('/UserApp/Index/banner', SHORT) },
-    kepScrolltips: { scrollContent: o('/UserApp/Index/redPacket') },
-    kepNewshops: { newShops: o('/UserApp/Index/moreShop') },
-    kepRenqi: { renqi: o('/UserApp/Index/renqiMerchant') },
-    kepTuijian: { tuijian: o('/UserApp/Index/recommendInfo') },
+    kepWelfare: { banner: o(HOME_PATHS.banner, SHORT) },
+    kepScrolltips: { scrollContent: o(HOME_PATHS.redPacket) },
+    kepNewshops: { newShops: o(HOME_PATHS.newShops) },
+    kepRenqi: { renqi: o(HOME_PATHS.renqi) },
+    kepTuijian: { tuijian: o(HOME_PATHS.tuijian) },
     kepList: { list: o('/UserApp/Index/categoryMerchant', SHORT) },
     kepIcon: { icon: o('/UserApp/Index/category') },
     kepShopDetails: { login: o('/UserApp/Index/MerchantDetails', SHORT) },

@@ -5,7 +5,7 @@ import type { HttpClient } from '../api/http';
 import type { Settings } from '../settings';
 import type { Platform } from './types';
 import { lazyPort } from './lazy';
-import { preferencesStore } from './web/store';
+import { browserStore } from './web/store';
 import { systemMessageBox } from './web/message-box';
 import { browserPosition } from './web/position';
 import { mapServiceGeocoder } from './web/geocoder';
@@ -37,7 +37,7 @@ function alipay(): Alipay {
 export function createWebPlatform(settings: Settings, http: HttpClient): Platform {
   return {
     name: 'web',
-    store: preferencesStore(),
+    store: browserStore(),
     messageBox: systemMessageBox(),
     position: browserPosition(),
     geocoder: mapServiceGeocoder(http, settings.mapServiceHost, settings.mapServiceKey),

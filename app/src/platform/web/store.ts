@@ -1,21 +1,36 @@
-import { Preferences } from '@capacitor/preferences';
 import type { PersistentStore } from '../types';
 
-/** @capacitor/preferences: localStorage in a browser, the platform's preferences on a phone. */
-export function preferencesStore(): PersistentStore {
+/**
+ * The browser's localStorage under the "CapacitorStorage." prefix, the layout @capacitor/preferences
+ * uses on the web, so that stores written by either read the same. Read directly rather than
+ * through the plugin, whose web half is a separate download that start-up would wait for.
+ */
+export const STORE_PREFIX = 'CapacitorStorage.';
+
+export function browserStore(storage: () => Storage = () => window.localStorage): PersistentStore {
+  const ownKeys = () => {
+    const store = storage();
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i);
+      if (key !== null && key.startsWith(STORE_PREFIX)) keys.push(key);
+    }
+    return keys;
+  };
   return {
     async load() {
-      const { keys } = await Preferences.keys();
-      const entries = await Promise.all(
-        keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-      );
-      return Object.fromEntries(entries);
+      const entries: Record<string, string> = {};
+      for (const key of ownKeys()) {
+        const value = storage().getItem(key);
+        if (value !== null) entries[key.slice(STORE_PREFIX.length)] = value;
+      }
+      return entries;
     },
     async set(key, value) {
-      await Preferences.set({ key, value });
+      storage().setItem(STORE_PREFIX + key, value);
     },
     async clear() {
-      await Preferences.clear();
+      for (const key of ownKeys()) storage().removeItem(key);
     },
   };
 }

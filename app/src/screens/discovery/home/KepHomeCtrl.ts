@@ -4,6 +4,7 @@ import type { ApiAnswer } from '../../../api/http';
 import type { Banner, MerchantSummary, RedPacketNotice } from '../../../api/records';
 import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
+import { homePlace } from './place';
 import { startTicker, type Ticker } from './ticker';
 
 /** The merchant id in a scanned code: after the first "=", up to the next "=" or the end. */
@@ -45,12 +46,7 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     tickerOffset: 0,
   });
 
-  const place = () => ({
-    city_id: store.get('cityId'),
-    lat: store.get('lat'),
-    lng: store.get('lng'),
-    p: 1,
-  });
+  const place = () => homePlace((key) => store.get(key));
 
   // Building the screen, once.
   if (!store.has('cityId')) nav.go('kep-city');
