@@ -2,7 +2,7 @@
 // the demo service, home tab in 西安, median of the runs. Each run starts from a new browser profile
 // in which only the local store was written (on a page that loads none of the app), so the app
 // itself starts cold. Every host but the machine's own is unresolvable.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, STORE_PREFIX, XIAN, chromiumPath } from './lib/browser.mjs';
 import { onCleanup } from './lib/cleanup.mjs';
 import { runGroup } from './lib/proc.mjs';
-import { ROOT } from './lib/paths.mjs';
+import { RESULTS, ROOT } from './lib/paths.mjs';
 import { median } from './lib/stats.mjs';
 
 const HOST_RULES = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
@@ -42,6 +42,18 @@ function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** The snippet of the LCP element, wherever this version of the report puts its node. */
+function lcpElementOf(lhr) {
+  const found = [];
+  const walk = (value) => {
+    if (!value || typeof value !== 'object' || found.length > 0) return;
+    if (value.type === 'node' && typeof value.snippet === 'string') found.push(value.snippet);
+    else for (const child of Object.values(value)) walk(child);
+  };
+  walk(lhr.audits['largest-contentful-paint-element']?.details);
+  return found[0];
 }
 
 async function oneRun(origin) {
@@ -76,6 +88,9 @@ async function oneRun(origin) {
       { timeoutMs: 120_000 },
     );
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
+    // The last run's whole report stays beside the figures, for a look at its audits.
+    mkdirSync(RESULTS, { recursive: true });
+    copyFileSync(report, join(RESULTS, 'lighthouse.json'));
     const failing = (category) =>
       lhr.categories[category].auditRefs
         .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && lhr.audits[ref.id]?.score < 1)
@@ -98,7 +113,7 @@ async function oneRun(origin) {
         accessibility: failing('accessibility'),
         bestPractices: failing('best-practices'),
       },
-      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+      lcpElement: lcpElementOf(lhr),
       runtimeError: lhr.runtimeError?.message,
     };
   } finally {

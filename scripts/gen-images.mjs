@@ -458,7 +458,7 @@ async function render(job) {
   if (job.kind === 'svg') return Buffer.from(tidy(job.src));
   const img = sharp(Buffer.from(job.src));
   if (job.kind === 'jpg')
-    return img.flatten({ background: W }).jpeg({ quality: 84, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer();
+    return img.flatten({ background: W }).jpeg({ quality: 75, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
   return img.png({ palette: true, quality: 95, effort: 10, compressionLevel: 9, dither: 0.6 }).toBuffer();
 }
 

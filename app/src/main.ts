@@ -4,6 +4,7 @@ import App from './App.vue';
 import { settings } from './settings';
 import { createHttpClient } from './api/http';
 import { headStartArrived, takeHeadStart } from './api/head-start';
+import { outlineShown } from './boot/outline';
 import { createScreenRequests, createServices } from './api/services';
 import { Capacitor } from '@capacitor/core';
 import { choosePlatform } from './platform/select';
@@ -25,6 +26,8 @@ function firstText(value: unknown): string | undefined {
 
 /** How long start-up waits for the start page's early answers before drawing without them. */
 const HEAD_START_WAIT_MS = 300;
+/** How long start-up waits for the start page's outline to show its banner. */
+const OUTLINE_WAIT_MS = 250;
 
 async function start() {
   const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url));
@@ -71,7 +74,7 @@ async function start() {
   app.directive('lazy', lazyPicture);
   const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
-  await headStartArrived(HEAD_START_WAIT_MS);
+  await Promise.all([headStartArrived(HEAD_START_WAIT_MS), outlineShown(document, OUTLINE_WAIT_MS)]);
   const root = app.mount('#app') as unknown as { reenter: () => void };
   reenter = () => root.reenter();
   phoneStart?.firstScreenDrawn();
