@@ -22,16 +22,36 @@ function firstPaint(): Promise<void> {
   });
 }
 
+/** Where the browser reports when marked elements were shown: resolves once `identifier` was. */
+function elementShown(identifier: string): Promise<void> | undefined {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return undefined;
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (
+        list
+          .getEntries()
+          .some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === identifier)
+      ) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe({ type: 'element', buffered: true });
+  });
+}
+
 export async function outlineShown(doc: Document, limitMs: number): Promise<void> {
   const outline = doc.getElementById('kep-boot');
   if (!outline || outline.hidden) return;
   const banner = outline.querySelector('img');
-  const shown = (async () => {
-    await firstPaint();
-    await banner?.decode().catch(() => undefined);
-    // Two frames: the one that paints the banner, and the one after it has been shown.
-    await nextFrame();
-    await nextFrame();
-  })();
+  const shown =
+    elementShown('kep-boot-banner') ??
+    (async () => {
+      await firstPaint();
+      await banner?.decode().catch(() => undefined);
+      // Two frames: the one that paints the banner, and the one after it has been shown.
+      await nextFrame();
+      await nextFrame();
+    })();
   await Promise.race([shown, delay(limitMs)]);
 }
