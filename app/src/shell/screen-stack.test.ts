@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenStackModel } from './screen-stack';
+import { screenChange } from './transitions';
 
 describe('the screen stack', () => {
   it('keeps kept screens while moving forward and discards what is left by going back', () => {
@@ -46,5 +47,21 @@ describe('the screen stack', () => {
     const replaced = stack.enter('kepTabs.kepHome', true, 0);
     expect(replaced.direction).toBe('replace');
     expect(stack.keptKeys()).toEqual(['kepTabs.kepHome']);
+  });
+});
+
+describe('the animation of a screen change', () => {
+  const screen = { tab: false };
+  const tab = { tab: true };
+  it.each([
+    ['the first screen', 'forward', undefined, false, 'android', undefined],
+    ['a replacement', 'replace', screen, false, 'ios', undefined],
+    ['one tab for another', 'forward', tab, true, 'android', undefined],
+    ['reduced motion', 'forward', screen, false, 'none', undefined],
+    ['a screen over a tab', 'forward', tab, false, 'android', 'kep-android-forward'],
+    ['back to a tab', 'back', screen, true, 'ios', 'kep-ios-back'],
+    ['back between screens', 'back', screen, false, 'android', 'kep-android-back'],
+  ] as const)('is chosen for %s', (_case, direction, from, toTab, style, expected) => {
+    expect(screenChange(direction, from, toTab, style)).toBe(expected);
   });
 });

@@ -47,8 +47,4 @@ export class ScreenStackModel {
     for (const entry of this.entries) if (entry?.kept) keys.add(entry.key);
     return [...keys];
   }
-
-  get depth(): number {
-    return this.position;
-  }
 }

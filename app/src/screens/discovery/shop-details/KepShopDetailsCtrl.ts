@@ -44,7 +44,11 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     shareOpen: false,
   });
 
-  const infoHtml = computed(() => platform.sanitiser.clean(text(state.data?.info)));
+  // Most merchants have no description; the cleaner is not worth calling (or loading) for none.
+  const infoHtml = computed(() => {
+    const info = text(state.data?.info);
+    return info === '' ? '' : platform.sanitiser.clean(info);
+  });
   const star = computed(() => starWidth(state.data?.star));
 
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
