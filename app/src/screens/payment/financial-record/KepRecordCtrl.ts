@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { envelopeOf, listOf } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
 import type { FinancialRecord } from '../../../api/records';
@@ -7,6 +7,7 @@ import { datePickerConfig } from '../../../shell/date-picker';
 import { loginGuard } from '../../../shell/login-guard';
 import { PageRequests } from '../../../shell/page-loader';
 import { codeOf, listAnswerOf, type ListAnswer } from '../rebate-order/list-answer';
+import { ListEnd } from '../rebate-order/list-end';
 
 /** The kinds of movement; `oper` is the position. */
 export const KINDS = [
@@ -49,7 +50,8 @@ export function KepRecordCtrl(ctx: ScreenContext) {
   const query = { uid: store.get('uid'), p: 0, start: '', end: '', oper: '0' };
 
   const state = reactive({
-    rebateData: { data: [] } as ListAnswer<FinancialRecord>,
+    /** Kept raw: thousands of rows are only ever read, and each change replaces the whole record. */
+    rebateData: markRaw({ data: [] }) as ListAnswer<FinancialRecord>,
     $pa: false,
     $ju: true,
     startDate: UNCHOSEN as ChosenDay,
@@ -67,15 +69,18 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     /** Which date picker is open. */
     picking: null as 'start' | 'end' | null,
   });
+  const listEnd = new ListEnd(state, () => (codeOf(state.rebateData, 1) ? state.rebateData.data.length : 0), loadMore);
 
   const send = () => services.kepRecord.login({ ...query });
 
   /** A first page replaces the whole answer; the list offers more unless `code` is 0. */
   function takeFirstPage(answer: ApiAnswer) {
-    state.rebateData = listAnswerOf<FinancialRecord>(answer);
+    state.rebateData = markRaw(listAnswerOf<FinancialRecord>(answer));
+    listEnd.forget();
     feedback.hideLoading();
     state.$pa = !codeOf(state.rebateData, 0);
     state.listLoading = false;
+    listEnd.check();
   }
 
   function doRefresh() {
@@ -118,10 +123,12 @@ export function KepRecordCtrl(ctx: ScreenContext) {
           state.$ju = false;
         } else {
           state.$pa = true;
-          state.rebateData.data.push(...rows);
+          const { code, data } = state.rebateData;
+          state.rebateData = markRaw({ code, data: data.concat(rows) });
         }
         state.listLoading = false;
         feedback.hideLoading();
+        listEnd.check();
       },
       () => {
         void feedback.message('网络错误');
@@ -205,6 +212,8 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state,
     doRefresh,
     loadMore,
+    rowsShown: (last: number) => listEnd.inViewUpTo(last),
+    retry: () => listEnd.retry(),
     onSearch,
     clickIndex,
     clickTime,

@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { envelopeOf, listOf } from '../../../api/envelope';
 import type { RebateOrder } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { PageRequests } from '../../../shell/page-loader';
 import { codeOf, listAnswerOf, type ListAnswer } from './list-answer';
+import { ListEnd } from './list-end';
 
 /** The wait before the list hears that a load is over. */
 export const LOAD_END_DELAY = 50;
@@ -15,7 +16,8 @@ export function KepRebateCtrl(ctx: ScreenContext) {
   const query = { uid: store.get('uid'), p: 0 };
 
   const state = reactive({
-    rebateData: { data: [] } as ListAnswer<RebateOrder>,
+    /** Kept raw: thousands of rows are only ever read, and each change replaces the whole record. */
+    rebateData: markRaw({ data: [] }) as ListAnswer<RebateOrder>,
     $pa: false,
     $ju: true,
     /** The pull-to-refresh mark stands until the refresh is over. */
@@ -28,6 +30,7 @@ export function KepRebateCtrl(ctx: ScreenContext) {
      */
     listFailed: false,
   });
+  const listEnd = new ListEnd(state, () => (codeOf(state.rebateData, 1) ? state.rebateData.data.length : 0), loadMore);
 
   function doRefresh() {
     state.listFailed = false;
@@ -36,11 +39,13 @@ export function KepRebateCtrl(ctx: ScreenContext) {
     loader.runNow(
       () => services.kepRebate.login({ ...query }),
       (answer) => {
-        state.rebateData = listAnswerOf<RebateOrder>(answer);
+        state.rebateData = markRaw(listAnswerOf<RebateOrder>(answer));
+        listEnd.forget();
         state.refreshing = false;
         feedback.hideLoading();
         state.$pa = true;
         state.listLoading = false;
+        listEnd.check();
       },
       () => {
         void feedback.message('网络错误');
@@ -55,6 +60,7 @@ export function KepRebateCtrl(ctx: ScreenContext) {
     setTimeout(() => {
       state.listLoading = false;
       feedback.hideLoading();
+      listEnd.check();
     }, LOAD_END_DELAY);
   }
 
@@ -78,7 +84,8 @@ export function KepRebateCtrl(ctx: ScreenContext) {
           state.$ju = false;
           state.$pa = false;
         } else {
-          state.rebateData.data.push(...rows);
+          const { code, data } = state.rebateData;
+          state.rebateData = markRaw({ code, data: data.concat(rows) });
         }
         loadEnded();
       },
@@ -100,6 +107,8 @@ export function KepRebateCtrl(ctx: ScreenContext) {
     state,
     doRefresh,
     loadMore,
+    rowsShown: (last: number) => listEnd.inViewUpTo(last),
+    retry: () => listEnd.retry(),
     showsRows: () => codeOf(state.rebateData, 1),
     showsNoData: () => codeOf(state.rebateData, 0),
     GoBack: () => nav.back(),
