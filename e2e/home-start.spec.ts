@@ -105,3 +105,16 @@ test.describe('the home screen slide boxes', () => {
     expect(seen).toEqual([0, 1, 2, 3, 0]);
   });
 });
+
+test.describe("Vant's colours", () => {
+  test.use({ store: { ...XIAN, uid: '1' } });
+
+  test('stay the accent on a screen whose Vant styles load after the home tab', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('renqi-list').locator('.merchant-row').first()).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/kep-pay-page7'));
+    const pay = page.getByRole('button', { name: '确认支付' });
+    await expect(pay).toBeVisible();
+    await expect(pay).toHaveCSS('background-color', 'rgb(230, 8, 39)');
+  });
+});
