@@ -86,6 +86,19 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(/kep-home$/);
     await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(900);
   });
+
+  test('the new-shops strip comes back at the place it was scrolled to sideways', async ({ page }) => {
+    await page.goto('/');
+    const strip = page.getByTestId('new-shops');
+    await expect(strip.locator('.home__tile').nth(1)).toBeVisible();
+    await strip.evaluate((el) => (el.scrollLeft = 150));
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(150);
+    await page.locator('.home__search').click();
+    await expect(page).toHaveURL(/#\/kep-search$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/kep-home$/);
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(150);
+  });
 });
 
 test.describe('the scan button', () => {
