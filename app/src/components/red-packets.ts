@@ -8,3 +8,8 @@ export function redPacketPictures(level: unknown): string[] {
   }
   return [];
 }
+
+/** The packets' accessible name; none when no packet is drawn. */
+export function redPacketLabel(level: unknown): string | undefined {
+  return redPacketPictures(level).length > 0 ? `返利等级 ${String(level)}` : undefined;
+}
