@@ -12,7 +12,7 @@ const PROBE = join(ROOT, 'bench/lib/probe.js');
 const HOME = 'kepTabs.kepHome';
 const FIRST_ROW = `${screenSelector(HOME)} [data-testid="renqi-list"] a[href*="kep-shop-details"]`;
 const BACK = '[aria-label="返回"]';
-const tab = (title) => `nav[aria-label="主菜单"] a:has-text("${title}")`;
+const tab = (title) => `.kep-screen:not(.kep-screen--aside) nav[aria-label="主菜单"] a:has-text("${title}")`;
 
 /** The changes in the order a round makes them; each starts where the one before ended. */
 const STEPS = [

@@ -101,6 +101,59 @@ test.describe('addresses', () => {
   });
 });
 
+test.describe('the screen stack', () => {
+  test.use({ store: { ...XIAN } });
+  const screens = (page: import('@playwright/test').Page) =>
+    page
+      .locator('.kep-screen')
+      .evaluateAll((all) =>
+        all.map(
+          (el) => `${el.getAttribute('data-screen')}${el.classList.contains('kep-screen--aside') ? ' aside' : ''}`,
+        ),
+      );
+
+  test('sets the kept home aside while another screen is shown, and brings the same one back', async ({ page }) => {
+    await page.goto('/');
+    const home = page.locator('[data-screen="kepTabs.kepHome"]');
+    await expect(page.getByTestId('renqi-list').locator('.merchant-row')).toHaveCount(10);
+    await home.evaluate((el) => ((el as HTMLElement & { mark?: boolean }).mark = true));
+
+    await page.getByTestId('renqi-list').locator('.merchant-row').first().click();
+    await expect(page.locator('[data-screen="kep-shop-details"]')).toBeVisible();
+    await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome aside', 'kep-shop-details']);
+    // Out of sight, out of the accessibility tree and out of the focus order.
+    await expect(home.locator('.home__city')).toBeHidden();
+    await expect(home).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByRole('link', { name: '搜索' })).toHaveCount(0);
+    const focused = await home.locator('.home__city').evaluate((el) => {
+      (el as HTMLElement).focus();
+      return document.activeElement === el;
+    });
+    expect(focused).toBe(false);
+
+    await page.goBack();
+    // The rebuilt details screen leaves the page once its animation has run.
+    await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome']);
+    await expect(home.locator('.home__city')).toBeVisible();
+    await expect(home).not.toHaveAttribute('aria-hidden');
+    expect(await home.evaluate((el) => (el as HTMLElement & { mark?: boolean }).mark)).toBe(true);
+  });
+
+  test('a change made while the last one still moves leaves one screen in view', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('renqi-list').locator('.merchant-row')).toHaveCount(10);
+    await page.getByTestId('renqi-list').locator('.merchant-row').first().click();
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/kep-home$/);
+    await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome']);
+    await page.locator('.home__search').click();
+    await page.locator('[data-screen="kep-search"]').waitFor({ state: 'attached' });
+    await page.evaluate(() => history.back());
+    await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome']);
+    await expect(page.locator('.home__city')).toBeVisible();
+  });
+});
+
 test.describe('the scan button', () => {
   test.use({ store: { ...XIAN } });
 

@@ -30,7 +30,8 @@ export const SCREENS = [
 /** Customer 1 of the demo data, signed in, in 西安. */
 export const SIGNED_IN = { uid: '1', nickname: '秦小安', cardid: 'KP20170001' };
 
-export const screenSelector = (route) => `.kep-screen[data-screen="${route}"]`;
+/** The screen in view (kept screens set aside stay in the page, marked as such). */
+export const screenSelector = (route) => `.kep-screen[data-screen="${route}"]:not(.kep-screen--aside)`;
 
 /** Follows an address as a template's link does (a tap on an "#/..." anchor goes through the router). */
 export async function followLink(page, href) {

@@ -15,6 +15,7 @@
   // picture under it is given an elementtiming mark before the next frame, and the earliest
   // entry with that mark tells when the frame that showed it was painted.
   const painted = new Map();
+  const MARKS = 40;
   let serial = 0;
   try {
     new PerformanceObserver((list) => {
@@ -31,9 +32,15 @@
   }
   const whenPainted = (element, callback) => {
     const mark = `bench-${++serial}`;
+    // The first texts and pictures in document order are enough to see the frame that shows the
+    // element (a screen's header comes first); marking hundreds would add the probe's own work.
+    let marked = 0;
     for (const el of [element, ...element.querySelectorAll('*')]) {
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
-      if (text || el.tagName === 'IMG') el.setAttribute('elementtiming', mark);
+      if (text || el.tagName === 'IMG') {
+        el.setAttribute('elementtiming', mark);
+        if (++marked === MARKS) break;
+      }
     }
     let done = false;
     let frameAfter;
@@ -105,7 +112,7 @@
 
   /**
    * Arms a measurement: the next tap, then the first frame in which `selector` matches an element
-   * that did not match when armed (a new screen, or a kept one put back into the page).
+   * that did not match when armed (a new screen, or a kept one brought back into view).
    */
   state.armChange = (selector) => {
     const before = new Set(document.querySelectorAll(selector));
@@ -124,7 +131,8 @@
       const observer = new MutationObserver(() => {
         if (check()) observer.disconnect();
       });
-      observer.observe(document, { childList: true, subtree: true });
+      // A kept screen comes back by a change of its class rather than by being put into the page.
+      observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     });
     return true;
   };
