@@ -60,6 +60,19 @@ test.describe('opening on the home tab', () => {
     expect(outline).toEqual(app);
   });
 
+  test('the script that sends the home requests stands before anything the page fetches', async ({ page }) => {
+    const html = await (await page.request.get('/')).text();
+    const requests = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].find((m) =>
+      m[1]?.includes('__keporaHeadStart'),
+    )?.index;
+    const policy = html.indexOf('http-equiv="Content-Security-Policy"');
+    const firstFetched = html.search(/<(link|script|img)\b[^>]*\b(src|href)=/);
+    expect(requests).toBeDefined();
+    expect(policy).toBeGreaterThan(0);
+    expect(requests).toBeGreaterThan(policy);
+    expect(requests).toBeLessThan(firstFetched);
+  });
+
   test('another address opens without the outline and without the home requests', async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (r) => sent.push(new URL(r.url()).pathname));

@@ -1,13 +1,19 @@
-// The start page's own inline script (app/src/boot/start-page.ts), bundled into one small function
-// and written into index.html, so that it runs while the page is still being read, before the
-// app's code has been fetched. Its hash goes into the content security policy (see csp.ts).
+// The start page's own inline scripts, each bundled into one small function and written into
+// index.html so that they run while the page is still being read, before the app's code has been
+// fetched: app/src/boot/start-page.ts at the top of the head, before the page's styles and pictures
+// are asked for, so that nothing it waits on stands in front of the home screen's requests;
+// app/src/boot/outline-page.ts right after the outline it shows. Their hashes go into the content
+// security policy (see csp.ts).
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-const entry = fileURLToPath(new URL('../src/boot/start-page.ts', import.meta.url));
+const REQUESTS = fileURLToPath(new URL('../src/boot/start-page.ts', import.meta.url));
+const OUTLINE = fileURLToPath(new URL('../src/boot/outline-page.ts', import.meta.url));
+/** Where index.html wants each script. */
+const PLACES = { requests: '<!-- kepora:start-page -->', outline: '<!-- kepora:outline-page -->' } as const;
 
-export async function startPageScript(apiBase: string): Promise<string> {
+export async function inlineScript(entry: string, apiBase: string): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -25,14 +31,21 @@ export async function startPageScript(apiBase: string): Promise<string> {
 }
 
 export function startPagePlugin(env: Record<string, string | undefined>): Plugin {
-  let script: Promise<string> | undefined;
+  let scripts: Promise<[string, string]> | undefined;
   return {
     name: 'kepora-start-page',
     transformIndexHtml: {
       order: 'pre',
-      async handler() {
-        script ??= startPageScript(env.VITE_API_BASE_URL ?? '');
-        return [{ tag: 'script', children: await script, injectTo: 'body' }];
+      async handler(html) {
+        const base = env.VITE_API_BASE_URL ?? '';
+        scripts ??= Promise.all([inlineScript(REQUESTS, base), inlineScript(OUTLINE, base)]);
+        const [requests, outline] = await scripts;
+        for (const place of Object.values(PLACES)) {
+          if (html.split(place).length !== 2) throw new Error(`index.html needs ${place} once`);
+        }
+        return html
+          .replace(PLACES.requests, () => `<script>${requests}</script>`)
+          .replace(PLACES.outline, () => `<script>${outline}</script>`);
       },
     },
   };
