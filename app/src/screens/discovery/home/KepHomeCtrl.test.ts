@@ -71,6 +71,32 @@ describe('the home screen', () => {
     home.stop();
   });
 
+  it('keeps the drawn lists when a later entry answers the same, and takes a changed one', async () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    const answerAll = async (rows: ReturnType<typeof merchant>[]) => {
+      ctx.enter();
+      await ctx.ops.kepRenqi.renqi.last.answer({ code: 1, data: rows });
+      await ctx.ops.kepTuijian.tuijian.last.answer({ code: 1, data: rows });
+      await ctx.ops.kepNewshops.newShops.last.answer({ code: 1, data: rows });
+    };
+    await answerAll([merchant(1), merchant(2)]);
+    const drawn = [home.state.renqiData, home.state.tuijianData, home.state.newShops];
+    await answerAll([merchant(1), merchant(2)]);
+    for (const [i, list] of [home.state.renqiData, home.state.tuijianData, home.state.newShops].entries())
+      expect(list).toBe(drawn[i]);
+
+    await answerAll([merchant(1), { ...merchant(2), title: '新店' }]);
+    expect(home.state.renqiData?.[1]?.title).toBe('新店');
+    expect(home.state.tuijianData?.[1]?.title).toBe('新店');
+    expect(home.state.newShops?.[1]?.title).toBe('新店');
+    expect(home.state.count).toBe(3);
+    await answerAll([]);
+    expect(home.state.renqiData).toEqual([]);
+    expect(home.state.count).toBe(1);
+    home.stop();
+  });
+
   it.each([
     ['n merchants', { code: 1, data: [merchant(1), merchant(2), merchant(3)] }, 4, true],
     ['an empty text', { code: 0, data: '' }, 1, true],

@@ -25,6 +25,14 @@ function listPayload<T extends object>(answer: ApiAnswer): Payload<T> {
   return listOf<T>(envelope.data) ?? undefined;
 }
 
+/**
+ * Whether a list answered again is the one already drawn: the refresh on every entry then leaves
+ * the rows as they are instead of drawing all of them again.
+ */
+function sameList(drawn: readonly object[] | undefined, answered: readonly object[]): boolean {
+  return drawn !== undefined && drawn.length === answered.length && JSON.stringify(drawn) === JSON.stringify(answered);
+}
+
 export function KepHomeCtrl(ctx: ScreenContext) {
   const { store, services, nav, platform, feedback } = ctx;
 
@@ -78,8 +86,9 @@ export function KepHomeCtrl(ctx: ScreenContext) {
       (answer) => {
         const shops = listPayload<MerchantSummary>(answer);
         if (shops === undefined) return;
-        state.newShops = shops === '' ? [] : shops;
-        state.count = state.newShops.length + 1;
+        const answered = shops === '' ? [] : shops;
+        if (!sameList(state.newShops, answered)) state.newShops = answered;
+        state.count = answered.length + 1;
         state.loading = false;
         state.isShow = true;
       },
@@ -91,7 +100,8 @@ export function KepHomeCtrl(ctx: ScreenContext) {
         feedback.hideLoading();
         const merchants = listPayload<MerchantSummary>(answer);
         if (merchants === undefined) return;
-        state[key] = merchants === '' ? [] : merchants;
+        const answered = merchants === '' ? [] : merchants;
+        if (!sameList(state[key], answered)) state[key] = answered;
         state.loading2 = false;
       },
       failed() {
