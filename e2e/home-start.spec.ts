@@ -119,15 +119,18 @@ test.describe('the home screen slide boxes', () => {
   });
 });
 
-test.describe("Vant's colours", () => {
+test.describe("Vant's base styles", () => {
   test.use({ store: { ...XIAN, uid: '1' } });
 
-  test('stay the accent on a screen whose Vant styles load after the home tab', async ({ page }) => {
+  test('loaded after the home tab keep the accent colour and the app font', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('renqi-list').locator('.merchant-row').first()).toBeVisible();
+    const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect(font).toContain('Noto Sans CJK SC');
     await page.evaluate(() => (location.hash = '#/kep-pay-page7'));
     const pay = page.getByRole('button', { name: '确认支付' });
     await expect(pay).toBeVisible();
     await expect(pay).toHaveCSS('background-color', 'rgb(230, 8, 39)');
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toBe(font);
   });
 });
