@@ -75,6 +75,9 @@ async function start() {
   const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
   await Promise.all([headStartArrived(HEAD_START_WAIT_MS), outlineShown(document, OUTLINE_WAIT_MS)]);
+  // Building the first screen is start-up's longest piece of work: it gets a task of its own, so a
+  // tap that came meanwhile is answered first rather than after all of start-up at once.
+  await new Promise((resolve) => setTimeout(resolve));
   const root = app.mount('#app') as unknown as { reenter: () => void };
   reenter = () => root.reenter();
   phoneStart?.firstScreenDrawn();
