@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 // The recycling list draws the rows in view and a few around them from the scroll offset alone,
-// keeps the rows that stay in view as they are, and tells the screen the last row in view.
+// keeps the rows that stay in view as they are, uses row elements again for the rows that come,
+// and tells the screen the last row in view.
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, shallowRef } from 'vue';
+import type { RowCell } from './row-cells';
 import { mount } from '@vue/test-utils';
 import VirtualRows from './VirtualRows.vue';
 
@@ -27,27 +29,29 @@ function fakeScroller(height: number): HTMLElement & { scrollTo(offset: number):
   });
 }
 
+const CELLS: RowCell<Item>[] = [
+  { class: 'cell name', text: (item) => `row ${item.n}` },
+  { class: 'cell odd-or-even', text: (item) => String(item.n % 2), mark: (item) => (item.n % 2 ? 'odd' : undefined) },
+];
+
 function mountList(rows: Item[], height = 200, overscan = 2) {
   const scroller = fakeScroller(height);
   const list = shallowRef<Item[]>(rows);
   const shown: number[] = [];
   const host = defineComponent(
     () => () =>
-      h(
-        VirtualRows<Item>,
-        {
-          rows: list.value,
-          rowHeight: ROW,
-          scroller,
-          rowClass: 'my-row',
-          overscan,
-          onShown: (last: number) => shown.push(last),
-        },
-        { default: ({ row }: { row: Item }) => h('span', { class: 'cell' }, `row ${row.n}`) },
-      ),
+      h(VirtualRows<Item>, {
+        rows: list.value,
+        rowHeight: ROW,
+        scroller,
+        rowClass: 'my-row',
+        cells: CELLS,
+        overscan,
+        onShown: (last: number) => shown.push(last),
+      }),
   );
   const wrapper = mount(host, { attachTo: document.body });
-  const drawn = () => wrapper.findAll('.my-row').map((row) => row.text());
+  const drawn = () => wrapper.findAll('.my-row .name').map((cell) => cell.text());
   return { wrapper, scroller, list, shown, drawn };
 }
 
@@ -94,7 +98,8 @@ describe('the recycling list', () => {
 
   it('keeps the elements of the rows that stay in view, and redraws the rows that a refresh replaced', async () => {
     const { wrapper, scroller, list, drawn } = mountList(items(20));
-    const element = (text: string) => wrapper.findAll('.my-row').find((row) => row.text() === text)?.element;
+    const element = (text: string) =>
+      wrapper.findAll('.my-row').find((row) => row.find('.name').text() === text)?.element;
     const sixth = element('row 5');
     scroller.scrollTo(100);
     await nextTick();
@@ -104,6 +109,29 @@ describe('the recycling list', () => {
     list.value = items(20, 100);
     await nextTick();
     expect(drawn()[0]).toBe('row 100');
+  });
+
+  it('draws the right rows, in order and with their marks, whichever way and however far it moves', async () => {
+    const { wrapper, scroller, drawn } = mountList(items(20));
+    const elements = new Set(wrapper.findAll('.my-row').map((row) => row.element));
+    const steps: [number, number, number][] = [
+      [120, 0, 8],
+      [475, 7, 15],
+      [400, 6, 13],
+      [60, 0, 7],
+      [800, 14, 19],
+      [0, 0, 5],
+    ];
+    for (const [offset, first, last] of steps) {
+      scroller.scrollTo(offset);
+      await nextTick();
+      expect(drawn(), `at ${offset}`).toEqual(Array.from({ length: last - first + 1 }, (_, i) => `row ${first + i}`));
+      const marks = wrapper.findAll('.my-row .odd-or-even').map((cell) => cell.classes().includes('odd'));
+      expect(marks).toEqual(Array.from({ length: last - first + 1 }, (_, i) => (first + i) % 2 === 1));
+      for (const row of wrapper.findAll('.my-row')) elements.add(row.element);
+    }
+    // The elements made for the first rows, and the few more for the widest view, did it all.
+    expect(elements.size).toBeLessThanOrEqual(9);
   });
 
   it('says -1 while it has no rows, then the last row in view once they come', async () => {
