@@ -59,6 +59,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** The list tells the last row in view in a task after the change. */
+const told = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('the recycling list', () => {
   it.each([
     // offset, rows drawn (first..last), last in view
@@ -73,7 +76,7 @@ describe('the recycling list', () => {
     const { scroller, drawn, shown, wrapper } = mountList(items(20));
     scroller.scrollTo(offset);
     await nextTick();
-    await nextTick();
+    await told();
     const expected = Array.from({ length: last! - first! + 1 }, (_, i) => `row ${first! + i}`);
     expect(drawn()).toEqual(expected);
     expect(shown.at(-1)).toBe(lastInView);
@@ -136,19 +139,35 @@ describe('the recycling list', () => {
 
   it('says -1 while it has no rows, then the last row in view once they come', async () => {
     const { list, shown, drawn } = mountList([]);
+    await told();
     expect(drawn()).toEqual([]);
     expect(shown).toEqual([-1]);
     list.value = items(2);
     await nextTick();
+    await told();
     expect(drawn()).toEqual(['row 0', 'row 1']);
     expect(shown).toEqual([-1, 1]);
   });
 
-  it('stops listening to the scroller once it is gone', async () => {
+  it('tells several moves within a task once, with the last of them', async () => {
+    const { scroller, shown } = mountList(items(20));
+    await told();
+    for (const offset of [100, 200, 300]) {
+      scroller.scrollTo(offset);
+      await nextTick();
+    }
+    await told();
+    expect(shown).toEqual([3, 9]);
+  });
+
+  it('stops listening to the scroller once it is gone, and tells nothing more', async () => {
     const { wrapper, scroller, shown } = mountList(items(20));
+    await told();
+    scroller.scrollTo(300);
+    await nextTick();
     wrapper.unmount();
     scroller.scrollTo(500);
-    await nextTick();
+    await told();
     expect(shown).toEqual([3]);
   });
 });
