@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+// The recycling list draws the rows in view and a few around them from the scroll offset alone,
+// keeps the rows that stay in view as they are, uses row elements again for the rows that come,
+// and tells the screen the last row in view.
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, shallowRef } from 'vue';
+import type { RowCell } from './row-cells';
+import { mount } from '@vue/test-utils';
+import VirtualRows from './VirtualRows.vue';
+
+const ROW = 50;
+
+interface Item {
+  n: number;
+}
+const items = (count: number, from = 0): Item[] => Array.from({ length: count }, (_, i) => ({ n: from + i }));
+
+/** A scroller whose height and offset the test sets (jsdom lays nothing out). */
+function fakeScroller(height: number): HTMLElement & { scrollTo(offset: number): void } {
+  const element = document.createElement('div');
+  let offset = 0;
+  Object.defineProperty(element, 'clientHeight', { get: () => height });
+  Object.defineProperty(element, 'scrollTop', { get: () => offset, set: (value: number) => (offset = value) });
+  return Object.assign(element, {
+    scrollTo(to: number) {
+      offset = to;
+      element.dispatchEvent(new Event('scroll'));
+    },
+  });
+}
+
+const CELLS: RowCell<Item>[] = [
+  { class: 'cell name', text: (item) => `row ${item.n}` },
+  { class: 'cell odd-or-even', text: (item) => String(item.n % 2), mark: (item) => (item.n % 2 ? 'odd' : undefined) },
+];
+
+function mountList(rows: Item[], height = 200, overscan = 2) {
+  const scroller = fakeScroller(height);
+  const list = shallowRef<Item[]>(rows);
+  const shown: number[] = [];
+  const host = defineComponent(
+    () => () =>
+      h(VirtualRows<Item>, {
+        rows: list.value,
+        rowHeight: ROW,
+        scroller,
+        rowClass: 'my-row',
+        cells: CELLS,
+        overscan,
+        onShown: (last: number) => shown.push(last),
+      }),
+  );
+  const wrapper = mount(host, { attachTo: document.body });
+  const drawn = () => wrapper.findAll('.my-row .name').map((cell) => cell.text());
+  return { wrapper, scroller, list, shown, drawn };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+/** The list tells the last row in view in a task after the change. */
+const told = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the recycling list', () => {
+  it.each([
+    // offset, rows drawn (first..last), last in view
+    [0, [0, 5], 3],
+    [10, [0, 6], 4],
+    [50, [0, 6], 4],
+    [120, [0, 8], 6],
+    [475, [7, 15], 13],
+    // at the end: nothing past the last row
+    [800, [14, 19], 19],
+  ])('at offset %i draws rows %j, and the last in view is %i', async (offset, [first, last], lastInView) => {
+    const { scroller, drawn, shown, wrapper } = mountList(items(20));
+    scroller.scrollTo(offset);
+    await nextTick();
+    await told();
+    const expected = Array.from({ length: last! - first! + 1 }, (_, i) => `row ${first! + i}`);
+    expect(drawn()).toEqual(expected);
+    expect(shown.at(-1)).toBe(lastInView);
+    const container = wrapper.find('.virtual-rows').element as HTMLElement;
+    expect(container.style.paddingTop).toBe(`${first! * ROW}px`);
+    expect(container.style.height).toBe(`${20 * ROW}px`);
+  });
+
+  it('marks each row with its place in the whole list, and the place of all rows after a page', async () => {
+    const { wrapper, list } = mountList(items(20));
+    const places = () =>
+      wrapper
+        .findAll('[role="listitem"]')
+        .map((row) => [row.attributes('aria-posinset'), row.attributes('aria-setsize')]);
+    expect(places()[0]).toEqual(['1', '20']);
+    expect(wrapper.find('[role="list"]').exists()).toBe(true);
+    list.value = list.value.concat(items(5, 20));
+    await nextTick();
+    expect(places()[0]).toEqual(['1', '25']);
+    expect(places().at(-1)).toEqual(['6', '25']);
+  });
+
+  it('keeps the elements of the rows that stay in view, and redraws the rows that a refresh replaced', async () => {
+    const { wrapper, scroller, list, drawn } = mountList(items(20));
+    const element = (text: string) =>
+      wrapper.findAll('.my-row').find((row) => row.find('.name').text() === text)?.element;
+    const sixth = element('row 5');
+    scroller.scrollTo(100);
+    await nextTick();
+    expect(element('row 5')).toBe(sixth);
+    expect(drawn()[0]).toBe('row 0');
+
+    list.value = items(20, 100);
+    await nextTick();
+    expect(drawn()[0]).toBe('row 100');
+  });
+
+  it('draws the right rows, in order and with their marks, whichever way and however far it moves', async () => {
+    const { wrapper, scroller, drawn } = mountList(items(20));
+    const elements = new Set(wrapper.findAll('.my-row').map((row) => row.element));
+    const steps: [number, number, number][] = [
+      [120, 0, 8],
+      [475, 7, 15],
+      [400, 6, 13],
+      [60, 0, 7],
+      [800, 14, 19],
+      [0, 0, 5],
+    ];
+    for (const [offset, first, last] of steps) {
+      scroller.scrollTo(offset);
+      await nextTick();
+      expect(drawn(), `at ${offset}`).toEqual(Array.from({ length: last - first + 1 }, (_, i) => `row ${first + i}`));
+      const marks = wrapper.findAll('.my-row .odd-or-even').map((cell) => cell.classes().includes('odd'));
+      expect(marks).toEqual(Array.from({ length: last - first + 1 }, (_, i) => (first + i) % 2 === 1));
+      for (const row of wrapper.findAll('.my-row')) elements.add(row.element);
+    }
+    // The elements made for the first rows, and the few more for the widest view, did it all.
+    expect(elements.size).toBeLessThanOrEqual(9);
+  });
+
+  it('says -1 while it has no rows, then the last row in view once they come', async () => {
+    const { list, shown, drawn } = mountList([]);
+    await told();
+    expect(drawn()).toEqual([]);
+    expect(shown).toEqual([-1]);
+    list.value = items(2);
+    await nextTick();
+    await told();
+    expect(drawn()).toEqual(['row 0', 'row 1']);
+    expect(shown).toEqual([-1, 1]);
+  });
+
+  it('tells several moves within a task once, with the last of them', async () => {
+    const { scroller, shown } = mountList(items(20));
+    await told();
+    for (const offset of [100, 200, 300]) {
+      scroller.scrollTo(offset);
+      await nextTick();
+    }
+    await told();
+    expect(shown).toEqual([3, 9]);
+  });
+
+  it('stops listening to the scroller once it is gone, and tells nothing more', async () => {
+    const { wrapper, scroller, shown } = mountList(items(20));
+    await told();
+    scroller.scrollTo(300);
+    await nextTick();
+    wrapper.unmount();
+    scroller.scrollTo(500);
+    await told();
+    expect(shown).toEqual([3]);
+  });
+});
