@@ -124,7 +124,7 @@ export async function listsBenchmark({ browser, origin, uid, limitMs = 60_000, s
           // The app is already on the screen.
           url: drawnBy === 'app' ? undefined : `${origin}/bench/plain-list/?kind=${list.kind}&uid=${uid}`,
           rootSelector: drawnBy === 'app' ? screenSelector(list.route) : 'body',
-          rowSelector: drawnBy === 'app' ? `[data-testid="${list.kind}-row"]` : '[data-testid="plain-row"]',
+          rowSelector: drawnBy === 'app' ? '.virtual-rows__row' : '[data-testid="plain-row"]',
           // The reference needs only its figures, not every one of its 10,000 rows: it stops sooner.
           limitMs: drawnBy === 'app' ? limitMs : Math.min(limitMs, 30_000),
           step,
