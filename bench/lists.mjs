@@ -99,53 +99,75 @@ async function measureList(page, { url, rootSelector, rowSelector, limitMs, step
   }, scroll);
 }
 
-export async function listsBenchmark({ browser, origin, uid, limitMs = 60_000, step = 600 }) {
+/** One scroll of one list, drawn by the app or by the plain reference list. */
+async function oneScroll({ browser, origin, uid, list, drawnBy, limitMs, step }) {
+  const context = await phoneContext(browser, { ...XIAN, uid: String(uid) });
+  await context.addInitScript({ path: PROBE });
+  try {
+    const { page } = await slowPage(context);
+    if (drawnBy === 'app') {
+      await page.goto(`${origin}/${list.href}`);
+      const drawn = await page
+        .locator(screenSelector(list.route))
+        .first()
+        .waitFor({ timeout: 20_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!drawn || (await isPlaceholder(page, list.route))) return { notBuilt: true };
+    }
+    return await measureList(page, {
+      // The app is already on the screen.
+      url: drawnBy === 'app' ? undefined : `${origin}/bench/plain-list/?kind=${list.kind}&uid=${uid}`,
+      rootSelector: drawnBy === 'app' ? screenSelector(list.route) : 'body',
+      rowSelector: drawnBy === 'app' ? '.virtual-rows__row' : '[data-testid="plain-row"]',
+      // The reference needs only its figures, not every one of its 10,000 rows: it stops sooner.
+      limitMs: drawnBy === 'app' ? limitMs : Math.min(limitMs, 30_000),
+      step,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The app's list is scrolled `runs` times (the long tasks of each scroll counted on their own), the
+ * plain reference once: its figures are far enough off that one scroll tells them.
+ */
+export async function listsBenchmark({ browser, origin, uid, runs = 1, limitMs = 60_000, step = 600 }) {
   const results = [];
   for (const list of LISTS) {
     for (const drawnBy of ['app', 'plain']) {
-      const context = await phoneContext(browser, { ...XIAN, uid: String(uid) });
-      await context.addInitScript({ path: PROBE });
       try {
-        const { page } = await slowPage(context);
-        if (drawnBy === 'app') {
-          await page.goto(`${origin}/${list.href}`);
-          const drawn = await page
-            .locator(screenSelector(list.route))
-            .first()
-            .waitFor({ timeout: 20_000 })
-            .then(() => true)
-            .catch(() => false);
-          if (!drawn || (await isPlaceholder(page, list.route))) {
-            results.push({ ...list, drawnBy, notBuilt: true });
-            continue;
-          }
+        const scrolls = [];
+        for (let i = 0; i < (drawnBy === 'app' ? runs : 1); i++) {
+          const figures = await oneScroll({ browser, origin, uid, list, drawnBy, limitMs, step });
+          if (figures.notBuilt) break;
+          scrolls.push(figures);
         }
-        const figures = await measureList(page, {
-          // The app is already on the screen.
-          url: drawnBy === 'app' ? undefined : `${origin}/bench/plain-list/?kind=${list.kind}&uid=${uid}`,
-          rootSelector: drawnBy === 'app' ? screenSelector(list.route) : 'body',
-          rowSelector: drawnBy === 'app' ? '.virtual-rows__row' : '[data-testid="plain-row"]',
-          // The reference needs only its figures, not every one of its 10,000 rows: it stops sooner.
-          limitMs: drawnBy === 'app' ? limitMs : Math.min(limitMs, 30_000),
-          step,
-        });
+        if (scrolls.length === 0) {
+          results.push({ ...list, drawnBy, notBuilt: true });
+          continue;
+        }
+        const counts = scrolls.map((f) => f.longTasks.filter((d) => d > 50).length);
+        const appends = scrolls.flatMap((f) => f.append);
         results.push({
           ...list,
           drawnBy,
-          maxRows: figures.maxRows,
-          loadedRows: figures.loadedRows,
-          pages: figures.pages,
-          reachedEnd: figures.reachedEnd,
-          scrollMs: figures.ms,
-          appendMedian: median(figures.append),
-          appendWorst: worst(figures.append),
-          longTasksOver50: figures.longTasks.filter((d) => d > 50).length,
-          longestTask: worst(figures.longTasks) ?? 0,
+          scrolls: scrolls.length,
+          maxRows: Math.max(...scrolls.map((f) => f.maxRows)),
+          loadedRows: Math.min(...scrolls.map((f) => f.loadedRows)),
+          pages: Math.min(...scrolls.map((f) => f.pages)),
+          reachedEnd: scrolls.every((f) => f.reachedEnd),
+          scrollMs: median(scrolls.map((f) => f.ms)),
+          appendMedian: median(appends),
+          appendWorst: worst(appends),
+          longTasksOver50: median(counts),
+          longTasksOver50Worst: Math.max(...counts),
+          longTasksPerScroll: counts,
+          longestTask: worst(scrolls.flatMap((f) => f.longTasks)) ?? 0,
         });
       } catch (error) {
         results.push({ ...list, drawnBy, error: String(error?.message ?? error).split('\n')[0] });
-      } finally {
-        await context.close();
       }
     }
   }

@@ -71,7 +71,9 @@ try {
 
   await guarded('startup', results, () => startupBenchmark({ browser, origin: timed.origin, dist, runs: RUNS }));
   await guarded('screens', results, () => screensBenchmark({ browser, origin: timed.origin, runs: RUNS }));
-  await guarded('lists', results, () => listsBenchmark({ browser, origin: long.origin, uid: long.longHistory.uid }));
+  await guarded('lists', results, () =>
+    listsBenchmark({ browser, origin: long.origin, uid: long.longHistory.uid, runs: RUNS }),
+  );
   await guarded('memory', results, () => memoryBenchmark({ browser, origin: plain.origin }));
   await guarded('axe', results, () => axeBenchmark({ browser, origin: plain.origin }));
   await guarded('lighthouse', results, () => lighthouseBenchmark({ origin: plain.origin, runs: 3 }));
