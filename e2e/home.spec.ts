@@ -130,6 +130,11 @@ test.describe('the screen stack', () => {
       return document.activeElement === el;
     });
     expect(focused).toBe(false);
+    // The notices' ticker holds still meanwhile (a rest is 2 s, a step 50 ms), and moves on back home.
+    const ticker = home.locator('.home__ticker-lines');
+    const heldAt = await ticker.getAttribute('style');
+    await page.waitForTimeout(2600);
+    expect(await ticker.getAttribute('style')).toBe(heldAt);
 
     await page.goBack();
     // The rebuilt details screen leaves the page once its animation has run.
@@ -137,6 +142,7 @@ test.describe('the screen stack', () => {
     await expect(home.locator('.home__city')).toBeVisible();
     await expect(home).not.toHaveAttribute('aria-hidden');
     expect(await home.evaluate((el) => (el as HTMLElement & { mark?: boolean }).mark)).toBe(true);
+    await expect.poll(() => ticker.getAttribute('style'), { timeout: 5000 }).not.toBe(heldAt);
   });
 
   test('a change made while the last one still moves leaves one screen in view', async ({ page }) => {

@@ -206,6 +206,26 @@ describe('the notice ticker', () => {
     home.stop();
   });
 
+  it('holds still while the screen is set aside and goes on from there when it is shown again', async () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    ctx.ops.kepScrolltips.scrollContent.last.answer({ code: 1, data: [{ name: 'a' }, { name: 'b' }] });
+    await flush();
+    vi.advanceTimersByTime(2000 + 10 * 50);
+    const movedTo = home.state.tickerOffset;
+    expect(movedTo).toBeGreaterThan(0);
+
+    home.shown(false);
+    vi.advanceTimersByTime(10_000);
+    expect(home.state.tickerOffset).toBe(movedTo);
+    expect(vi.getTimerCount()).toBe(0);
+
+    home.shown(true);
+    vi.advanceTimersByTime(50);
+    expect(home.state.tickerOffset).toBe(movedTo + 1);
+    home.stop();
+  });
+
   it('stays still and looks again every 2000 ms while no notices have come', () => {
     const ctx = fakeContext({ store: XIAN });
     const home = KepHomeCtrl(ctx);

@@ -146,7 +146,13 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     state.slectIndex = index;
   }
 
-  return { state, scan, openOffer, select, stop: () => ticker.stop() };
+  /** The screen is in view or set aside under another one: the ticker moves only while in view. */
+  function shown(inView: boolean) {
+    if (inView) ticker.play();
+    else ticker.pause();
+  }
+
+  return { state, scan, openOffer, select, shown, stop: () => ticker.stop() };
 }
 
 export type KepHome = ReturnType<typeof KepHomeCtrl>;

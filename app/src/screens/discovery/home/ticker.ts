@@ -9,6 +9,9 @@ export const STEP_MS = 50;
 export interface Ticker {
   /** The scroll position of the ticker's box, in pixels. */
   readonly offset: number;
+  /** Holds the lines where they are (while nobody can see them); `play` goes on from there. */
+  pause(): void;
+  play(): void;
   stop(): void;
 }
 
@@ -20,13 +23,14 @@ export function startTicker(lines: () => number, onMove: (offset: number) => voi
   let offset = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
+  let paused = false;
 
   const move = (to: number) => {
     offset = to;
     onMove(offset);
   };
   const later = (fn: () => void, ms: number) => {
-    if (!stopped) timer = setTimeout(fn, ms);
+    if (!stopped && !paused) timer = setTimeout(fn, ms);
   };
 
   function resume() {
@@ -56,6 +60,17 @@ export function startTicker(lines: () => number, onMove: (offset: number) => voi
   return {
     get offset() {
       return offset;
+    },
+    pause() {
+      paused = true;
+      clearTimeout(timer);
+    },
+    play() {
+      if (!paused) return;
+      paused = false;
+      // A line that stands in view rests again; one on its way moves on.
+      if (offset % LINE_HEIGHT === 0) later(resume, REST_MS);
+      else later(step, STEP_MS);
     },
     stop() {
       stopped = true;
