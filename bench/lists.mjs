@@ -4,7 +4,7 @@
 // pages drawn by a plain list that keeps every row (bench/plain-list/) are the reference.
 import { join } from 'node:path';
 import { phoneContext, slowPage, XIAN } from './lib/browser.mjs';
-import { isPlaceholder, screenSelector } from './lib/app-screens.mjs';
+import { isPlaceholder, screenOpens, screenSelector } from './lib/app-screens.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { median, worst } from './lib/stats.mjs';
 
@@ -107,12 +107,7 @@ async function oneScroll({ browser, origin, uid, list, drawnBy, limitMs, step })
     const { page } = await slowPage(context);
     if (drawnBy === 'app') {
       await page.goto(`${origin}/${list.href}`);
-      const drawn = await page
-        .locator(screenSelector(list.route))
-        .first()
-        .waitFor({ timeout: 20_000 })
-        .then(() => true)
-        .catch(() => false);
+      const drawn = await screenOpens(page, list.route, 20_000);
       if (!drawn || (await isPlaceholder(page, list.route))) return { notBuilt: true };
     }
     return await measureList(page, {

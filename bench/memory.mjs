@@ -1,7 +1,7 @@
 // Memory: the JS heap (after a forced garbage collection) once the home tab is drawn, after a first
 // visit of every screen and after a second one. The second round must not grow it by more than 10%.
 import { phoneContext, XIAN } from './lib/browser.mjs';
-import { SCREENS, SIGNED_IN, followLink, screenSelector, settle } from './lib/app-screens.mjs';
+import { SCREENS, SIGNED_IN, followLink, screenOpens, screenSelector, settle } from './lib/app-screens.mjs';
 
 const HOME = SCREENS[0];
 
@@ -19,21 +19,12 @@ export async function visitEveryScreen(page, { onScreen } = {}) {
   const missed = [];
   for (const screen of SCREENS.slice(1)) {
     await followLink(page, screen.href);
-    const opened = await page
-      .locator(screenSelector(screen.route))
-      .first()
-      .waitFor({ timeout: 10_000 })
-      .then(() => true)
-      .catch(() => false);
+    const opened = await screenOpens(page, screen.route, 10_000);
     await settle(page, { quietMs: 300, limitMs: 4000 });
     if (!opened) missed.push(screen.route);
     else if (onScreen) await onScreen(screen);
     await page.evaluate(() => history.back());
-    await page
-      .locator(screenSelector(HOME.route))
-      .first()
-      .waitFor({ timeout: 10_000 })
-      .catch(() => undefined);
+    await screenOpens(page, HOME.route, 10_000);
     // A screen that went somewhere else on entry (a guard, a redirect) leaves more than one entry.
     if (!page.url().includes(HOME.href)) {
       await page.goto(new URL(HOME.href, page.url()).href);

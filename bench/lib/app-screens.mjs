@@ -33,6 +33,15 @@ export const SIGNED_IN = { uid: '1', nickname: '秦小安', cardid: 'KP20170001'
 /** The screen in view (kept screens set aside stay in the page, marked as such). */
 export const screenSelector = (route) => `.kep-screen[data-screen="${route}"]:not(.kep-screen--aside)`;
 
+/** Whether the screen of `route` comes into view within `timeout` ms. */
+export const screenOpens = (page, route, timeout) =>
+  page
+    .locator(screenSelector(route))
+    .first()
+    .waitFor({ timeout })
+    .then(() => true)
+    .catch(() => false);
+
 /** Follows an address as a template's link does (a tap on an "#/..." anchor goes through the router). */
 export async function followLink(page, href) {
   await page.evaluate((address) => {
