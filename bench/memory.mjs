@@ -28,11 +28,7 @@ export async function visitEveryScreen(page, { onScreen } = {}) {
     // A screen that went somewhere else on entry (a guard, a redirect) leaves more than one entry.
     if (!page.url().includes(HOME.href)) {
       await page.goto(new URL(HOME.href, page.url()).href);
-      await page
-        .locator(screenSelector(HOME.route))
-        .first()
-        .waitFor({ timeout: 10_000 })
-        .catch(() => undefined);
+      await screenOpens(page, HOME.route, 10_000);
     }
     await settle(page, { quietMs: 200, limitMs: 3000 });
   }

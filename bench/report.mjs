@@ -161,12 +161,12 @@ function screenRows(results, rows) {
 function listRows(results, rows) {
   const { lists, settings } = results;
   if (!lists) return;
-  const scrolls = lists.find?.((r) => r.drawnBy === 'app')?.scrolls;
-  const times = scrolls ? `, the app's lists ${scrolls} times` : '';
-  rows.push({
-    section: `Long lists (${settings.longRows} rows, pages of ${settings.longPage}, scrolled to the end${times})`,
-  });
-  if (lists.error) return rows.push(failed('long lists', lists));
+  const section = `Long lists (${settings.longRows} rows, pages of ${settings.longPage}, scrolled to the end`;
+  if (lists.error) {
+    rows.push({ section: `${section})` });
+    return rows.push(failed('long lists', lists));
+  }
+  rows.push({ section: `${section}, the app's lists ${settings.runs} times)` });
   for (const title of ['rebate orders', 'financial records']) {
     const app = lists.find((r) => r.title === title && r.drawnBy === 'app');
     const plain = lists.find((r) => r.title === title && r.drawnBy === 'plain');
@@ -199,13 +199,11 @@ function listRows(results, rows) {
       status: status(app.maxRows < BUDGET.domRows && app.reachedEnd),
     });
     // Counted per scroll: the median scroll, the worst one and each of them.
-    const perScroll = app.longTasksPerScroll ?? [app.longTasksOver50];
-    const worstScroll = app.longTasksOver50Worst ?? app.longTasksOver50;
     rows.push({
       what: `${title}: long tasks > 50 ms while scrolling`,
-      figure: `${app.longTasksOver50} (${worstScroll}) per scroll [${perScroll.join(', ')}], longest ${ms(app.longestTask)}${plainText((p) => `${p.longTasksOver50}, longest ${ms(p.longestTask)}`)}`,
+      figure: `${app.longTasksOver50} (${app.longTasksOver50Worst}) per scroll [${app.longTasksPerScroll.join(', ')}], longest ${ms(app.longestTask)}${plainText((p) => `${p.longTasksOver50}, longest ${ms(p.longestTask)}`)}`,
       budget: '0',
-      status: status(worstScroll === 0),
+      status: status(app.longTasksOver50Worst === 0),
     });
     rows.push({
       what: `${title}: append a page (answer → drawn)`,
