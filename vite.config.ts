@@ -9,6 +9,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './app/build/csp.ts';
+import { entryCompileHintPlugin } from './app/build/compile-hint.ts';
 import { startPagePlugin } from './app/build/start-page.ts';
 import { vantIconFontPlugin } from './app/build/vant-icon-font.ts';
 
@@ -75,6 +76,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFontPlugin(),
       startPagePlugin(env),
+      entryCompileHintPlugin(),
       cspPlugin(env),
       // The offline shell for browsers: a second start takes the app's code and pictures from the
       // precache. The service's answers are never cached, so every figure shown is the service's.

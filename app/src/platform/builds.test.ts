@@ -4,16 +4,35 @@ import { build, type Rolldown } from 'vite';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 
-async function modulesOfBuild(mode: string): Promise<string[]> {
-  const output = (await build({
-    configFile: `${root}/vite.config.ts`,
-    mode,
-    logLevel: 'silent',
-    build: { write: false },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const outputs = Array.isArray(output) ? output : [output];
-  return outputs.flatMap((o) => o.output.flatMap((item) => (item.type === 'chunk' ? item.moduleIds : [])));
+const builds = new Map<string, Promise<Rolldown.OutputChunk[]>>();
+
+/** The JS chunks of a whole client build in the given mode, built once per mode. */
+function chunksOfBuild(mode: string): Promise<Rolldown.OutputChunk[]> {
+  let chunks = builds.get(mode);
+  if (!chunks) {
+    chunks = (
+      build({
+        configFile: `${root}/vite.config.ts`,
+        mode,
+        logLevel: 'silent',
+        build: { write: false },
+      }) as Promise<Rolldown.RolldownOutput | Rolldown.RolldownOutput[]>
+    ).then((output) =>
+      (Array.isArray(output) ? output : [output]).flatMap((o) =>
+        o.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk'),
+      ),
+    );
+    builds.set(mode, chunks);
+  }
+  return chunks;
 }
+
+async function modulesOfBuild(mode: string): Promise<string[]> {
+  return (await chunksOfBuild(mode)).flatMap((chunk) => chunk.moduleIds);
+}
+
+// V8's explicit compile hint, read only as a file's first line.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const isSandbox = (id: string) => /sandbox/i.test(id.replace(root, ''));
 
@@ -24,5 +43,16 @@ describe('the stand-ins for WeChat and the Alipay cashier', () => {
     expect(phone.filter(isSandbox)).toEqual([]);
     // The phone's ports are there, loaded only on a phone.
     expect(phone.some((id) => id.includes('/platform/native/'))).toBe(true);
+  }, 60_000);
+});
+
+describe('the compile hint', () => {
+  it('opens the entry chunk, before the lines the bundler puts at its top, and no lazy chunk', async () => {
+    const chunks = await chunksOfBuild('production');
+    const [entry, ...others] = [...chunks].sort((a, b) => Number(b.isEntry) - Number(a.isEntry));
+    expect(entry?.isEntry).toBe(true);
+    expect(entry?.code.split('\n', 1)[0]).toBe(COMPILE_HINT);
+    expect(others.length).toBeGreaterThan(0);
+    expect(others.filter((chunk) => chunk.code.includes(COMPILE_HINT)).map((c) => c.fileName)).toEqual([]);
   }, 60_000);
 });
