@@ -42,14 +42,6 @@ test.describe('opening on the home tab', () => {
     await page.goto('/');
     await expect(page.locator('#kep-boot')).toBeVisible();
     await expect(page.locator('.kep-boot__city-name')).toHaveText('西安');
-    // The tab bar's pictures follow the outline's first frame.
-    await expect
-      .poll(() =>
-        page
-          .locator('.kep-boot__tab img')
-          .evaluateAll((icons) => icons.filter((icon) => (icon as HTMLImageElement).naturalWidth > 0).length),
-      )
-      .toBe(4);
     const outline = await boxes([
       '.kep-boot__header',
       '.kep-boot__city-name',

@@ -10,15 +10,5 @@ if (outline && cityName !== null) {
   const city = outline.querySelector('.kep-boot__city-name');
   if (city) city.textContent = cityName;
   outline.hidden = false;
-  // The tab bar's pictures are SVG documents, each parsed on the main thread; asked for after the
-  // outline's first frame, they no longer hold back that frame nor the app's code, which comes in
-  // meanwhile.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const icon of outline.querySelectorAll<HTMLImageElement>('img[data-src]')) {
-        icon.src = icon.dataset.src ?? '';
-      }
-    }),
-  );
 }
 root.removeAttribute(BOOT_CITY_ATTRIBUTE);
