@@ -49,10 +49,11 @@ describe('the stand-ins for WeChat and the Alipay cashier', () => {
 describe('the compile hint', () => {
   it('opens the entry chunk, before the lines the bundler puts at its top, and no lazy chunk', async () => {
     const chunks = await chunksOfBuild('production');
-    const [entry, ...others] = [...chunks].sort((a, b) => Number(b.isEntry) - Number(a.isEntry));
-    expect(entry?.isEntry).toBe(true);
-    expect(entry?.code.split('\n', 1)[0]).toBe(COMPILE_HINT);
-    expect(others.length).toBeGreaterThan(0);
-    expect(others.filter((chunk) => chunk.code.includes(COMPILE_HINT)).map((c) => c.fileName)).toEqual([]);
+    const entries = chunks.filter((chunk) => chunk.isEntry);
+    const lazy = chunks.filter((chunk) => !chunk.isEntry);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]?.code.split('\n', 1)[0]).toBe(COMPILE_HINT);
+    expect(lazy.length).toBeGreaterThan(0);
+    expect(lazy.filter((chunk) => chunk.code.includes(COMPILE_HINT)).map((chunk) => chunk.fileName)).toEqual([]);
   }, 60_000);
 });
