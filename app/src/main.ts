@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { settings } from './settings';
 import { createHttpClient } from './api/http';
-import { headStartArrived, takeHeadStart } from './api/head-start';
+import { headStartArrived, takeHeadStart } from './boot/head-start';
 import { outlineShown } from './boot/outline';
 import { createScreenRequests, createServices } from './api/services';
 import { Capacitor } from '@capacitor/core';

@@ -11,7 +11,7 @@ function op(http: HttpClient, path: string, timeout?: number): Op {
   return (params) => http.get(path, params, timeout);
 }
 
-/** The home tab's five requests, which the start page may already have sent (see head-start.ts). */
+/** The home tab's five requests, which the start page may already have sent (see boot/head-start.ts). */
 export const HOME_PATHS = {
   banner: '/UserApp/Index/banner',
   redPacket: '/UserApp/Index/redPacket',

@@ -4,7 +4,7 @@ import type { ApiAnswer } from '../../../api/http';
 import type { Banner, MerchantSummary, RedPacketNotice } from '../../../api/records';
 import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
-import { homePlace } from './place';
+import { homePlace } from '../../../api/home-place';
 import { startTicker, type Ticker } from './ticker';
 
 /** The merchant id in a scanned code: after the first "=", up to the next "=" or the end. */

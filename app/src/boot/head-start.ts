@@ -2,9 +2,9 @@
 // code has even arrived: when the page opens on the home tab with a chosen city, it sends the home
 // screen's five requests at once. The service client then takes each of those answers over, once,
 // instead of sending the same request again when the home screen asks for it.
-import { buildUrl, rawAnswer, type RawAnswer } from './http';
-import { HOME_PATHS } from './services';
-import { homePlace } from '../screens/discovery/home/place';
+import { buildUrl, rawAnswer, type RawAnswer } from '../api/http';
+import { HOME_PATHS } from '../api/services';
+import { homePlace } from '../api/home-place';
 import { STORE_PREFIX } from '../platform/web/store';
 
 const HOLDER = '__keporaHeadStart';

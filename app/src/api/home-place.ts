@@ -1,4 +1,4 @@
-import type { Params } from '../../../api/http';
+import type { Params } from './http';
 
 type PlaceKey = 'cityId' | 'lat' | 'lng';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HEAD_START_FRESH_MS, headStartArrived, startHeadStart, takeHeadStart } from './head-start';
-import { createHttpClient } from './http';
-import { createServices } from './services';
-import { homePlace } from '../screens/discovery/home/place';
+import { createHttpClient } from '../api/http';
+import { createServices } from '../api/services';
+import { homePlace } from '../api/home-place';
 import { STORE_PREFIX } from '../platform/web/store';
 
 /** A window as the start page sees it: an address, a local store, a clock. */
