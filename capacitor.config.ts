@@ -1,22 +1,34 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The phone apps carry the client built without the development stand-ins (`npm run build:phone`).
-// WeChat needs the app registered with WeChat's open platform: its app id (and on iOS the
-// universal link) come from the environment at sync time, never from the code.
+// What differs per deployment comes from the environment at sync time, with the demo values as
+// defaults; `cap sync` writes them into the native projects as well (scripts/phone-settings.mjs).
+const setting = (name: string, fallback: string) => process.env[name] || fallback;
+const wechatAppId = setting('KEPORA_WECHAT_APP_ID', 'wx0000000000000000');
+// The web portal's host: its merchant pages open the app (App Links, universal links).
+const linkDomain = setting('KEPORA_LINK_DOMAIN', 'portal.kepora.example');
+const alipayScheme = setting('KEPORA_ALIPAY_SCHEME', 'keporaalipay');
+// A device tester points the app at a demo service on the local network, which speaks plain HTTP.
+const plainHttpService = (process.env.VITE_API_BASE_URL ?? '').startsWith('http:');
+
 const config: CapacitorConfig = {
   appId: 'com.kepora.client',
   appName: 'Kepora',
   webDir: 'app/dist-phone',
   backgroundColor: '#E60827',
-  server: { androidScheme: 'https' },
+  server: { androidScheme: 'https', ...(plainHttpService ? { cleartext: true } : {}) },
+  android: { allowMixedContent: plainHttpService },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#E60827', showSpinner: false },
     StatusBar: { backgroundColor: '#E60827', style: 'DARK', overlaysWebView: false },
     Keyboard: { resize: 'native' },
     CapacitorWechat: {
-      appId: process.env.KEPORA_WECHAT_APP_ID ?? '',
-      universalLink: process.env.KEPORA_WECHAT_UNIVERSAL_LINK ?? '',
+      appId: wechatAppId,
+      universalLink: setting('KEPORA_WECHAT_UNIVERSAL_LINK', `https://${linkDomain}/app/`),
     },
+    KeporaAlipay: { scheme: alipayScheme },
+    // Read by scripts/phone-settings.mjs, which writes them into AndroidManifest.xml and Info.plist.
+    KeporaDeployment: { wechatAppId, linkDomain, alipayScheme },
   },
 };
 

@@ -81,6 +81,8 @@ export default defineConfig(({ mode }) => {
       // The offline shell for browsers: a second start takes the app's code and pictures from the
       // precache. The service's answers are never cached, so every figure shown is the service's.
       VitePWA({
+        // The phone apps ship their shell inside the app: no worker, no precache.
+        disable: mode === 'phone',
         injectRegister: false,
         // A new version waits until every window of the app is closed: a running page keeps the
         // chunks it was built with instead of being reloaded under the customer.
@@ -118,7 +120,7 @@ export default defineConfig(({ mode }) => {
       precompressed(),
     ],
     build: {
-      outDir: 'dist',
+      outDir: mode === 'phone' ? 'dist-phone' : 'dist',
       emptyOutDir: true,
       target: 'es2020',
       assetsInlineLimit: 2048,

@@ -81,7 +81,10 @@ async function start() {
   const root = app.mount('#app') as unknown as { reenter: () => void };
   reenter = () => root.reenter();
   phoneStart?.firstScreenDrawn();
-  void import('./shell/service-worker').then((shell) => shell.registerServiceWorker());
+  // The phone build ships its shell inside the app and carries no worker at all.
+  if (import.meta.env.MODE !== 'phone') {
+    void import('./shell/service-worker').then((shell) => shell.registerServiceWorker());
+  }
 }
 
 void start();

@@ -38,7 +38,7 @@ const isSandbox = (id: string) => /sandbox/i.test(id.replace(root, ''));
 
 describe('the stand-ins for WeChat and the Alipay cashier', () => {
   it('are in the demo build and in no other', async () => {
-    const [demo, phone] = await Promise.all([modulesOfBuild('demo'), modulesOfBuild('production')]);
+    const [demo, phone] = await Promise.all([modulesOfBuild('demo'), modulesOfBuild('phone')]);
     expect(demo.filter(isSandbox).length).toBeGreaterThan(0);
     expect(phone.filter(isSandbox)).toEqual([]);
     // The phone's ports are there, loaded only on a phone.
@@ -48,7 +48,7 @@ describe('the stand-ins for WeChat and the Alipay cashier', () => {
 
 describe('the compile hint', () => {
   it('opens the entry chunk, before the lines the bundler puts at its top, and no lazy chunk', async () => {
-    const chunks = await chunksOfBuild('production');
+    const chunks = await chunksOfBuild('phone');
     const entries = chunks.filter((chunk) => chunk.isEntry);
     const lazy = chunks.filter((chunk) => !chunk.isEntry);
     expect(entries).toHaveLength(1);

@@ -1,0 +1,5 @@
+package com.kepora.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
