@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import KeporaCapacitorAlipay
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -15,7 +16,9 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
+        // Alipay's answer after paying in the Alipay app comes back as a URL for its SDK.
+        let others = URLContexts.filter { !KeporaAlipayPlugin.handleOpen($0.url) }
+        SceneDelegateProxy.shared.scene(scene, openURLContexts: others)
     }
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
