@@ -70,7 +70,13 @@ export function entitlements(text, deployment) {
 /** The app target's version and build number (Debug and Release). */
 export function xcodeProject(text, version) {
   const named = replaceAll(text, /(MARKETING_VERSION = )([^;]*)(;)/g, version, 2, 'MARKETING_VERSION');
-  return replaceAll(named, /(CURRENT_PROJECT_VERSION = )([^;]*)(;)/g, versionCode(version), 2, 'CURRENT_PROJECT_VERSION');
+  return replaceAll(
+    named,
+    /(CURRENT_PROJECT_VERSION = )([^;]*)(;)/g,
+    versionCode(version),
+    2,
+    'CURRENT_PROJECT_VERSION',
+  );
 }
 
 function rewrite(file, change) {
