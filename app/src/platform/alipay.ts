@@ -11,7 +11,15 @@ export interface Alipay {
   pay(orderString: string): Promise<AlipayResult>;
 }
 
-/** Stand-in until the sandbox cashier lands. */
+/** Paying cannot start: no Alipay plugin or SDK in this build or on this phone. */
+export class AlipayUnavailable extends Error {
+  constructor(cause?: unknown) {
+    super('Alipay is not available', { cause });
+    this.name = 'AlipayUnavailable';
+  }
+}
+
+/** A build without the Alipay SDK or its sandbox cashier. */
 export function unavailableAlipay(): Alipay {
-  return { pay: () => Promise.reject(new Error('Alipay is not available')) };
+  return { pay: () => Promise.reject(new AlipayUnavailable()) };
 }

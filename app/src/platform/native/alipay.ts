@@ -9,7 +9,7 @@
 // "6004" result unknown, "4000" failed, "6001" cancelled by the customer, "6002" network error.
 // The call rejects only when the SDK cannot be reached at all.
 import { registerPlugin } from '@capacitor/core';
-import type { Alipay, AlipayResult } from '../alipay';
+import { AlipayUnavailable, type Alipay, type AlipayResult } from '../alipay';
 
 export interface KeporaAlipayPlugin {
   pay(options: { orderString: string }): Promise<AlipayResult>;
@@ -20,7 +20,13 @@ export const KeporaAlipay = registerPlugin<KeporaAlipayPlugin>('KeporaAlipay');
 export function phoneAlipay(plugin: KeporaAlipayPlugin = KeporaAlipay): Alipay {
   return {
     async pay(orderString) {
-      const answer = await plugin.pay({ orderString });
+      let answer: AlipayResult;
+      try {
+        answer = await plugin.pay({ orderString });
+      } catch (error) {
+        // The plugin rejects only when it or the SDK cannot be reached (not built in: UNIMPLEMENTED).
+        throw new AlipayUnavailable(error);
+      }
       return { ...answer, resultStatus: String(answer.resultStatus) };
     },
   };

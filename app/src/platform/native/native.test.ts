@@ -4,6 +4,7 @@ import { phoneStore } from './store';
 import { phoneScanner } from './scanner';
 import { phoneWeChat } from './wechat';
 import { phoneAlipay } from './alipay';
+import { AlipayUnavailable } from '../alipay';
 import { phoneCamera } from './camera';
 import { phonePosition } from './position';
 import { phoneOutsidePages } from './outside-pages';
@@ -87,6 +88,9 @@ describe('the phone ports', () => {
       thumb: 'https://k/logo.png',
       webpageUrl: 'https://k/Index/PartDetail/id/3.html',
     };
+    await expect(wechat.share(message, 1)).rejects.toThrow('not installed');
+    expect(sdk.share).not.toHaveBeenCalled();
+    sdk.isInstalled.mockResolvedValue({ installed: true });
     await wechat.share(message, 1);
     await wechat.share(message, 0);
     expect(sdk.share.mock.calls.map(([options]) => options)).toEqual([
@@ -101,6 +105,19 @@ describe('the phone ports', () => {
     const plugin = { pay: vi.fn(async () => ({ resultStatus: 9000 as unknown as string, memo: '' })) };
     await expect(phoneAlipay(plugin).pay('app_id=1&sign=x')).resolves.toEqual({ resultStatus: '9000', memo: '' });
     expect(plugin.pay).toHaveBeenCalledWith({ orderString: 'app_id=1&sign=x' });
+  });
+
+  it('Alipay reports a plugin or SDK it cannot reach as not available', async () => {
+    // What Capacitor answers for a plugin without a native half on this phone.
+    const missing = Object.assign(new Error('"KeporaAlipay" plugin is not implemented on android'), {
+      code: 'UNIMPLEMENTED',
+    });
+    const plugin = { pay: vi.fn(() => Promise.reject(missing)) };
+    const failure = await phoneAlipay(plugin)
+      .pay('app_id=1&sign=x')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AlipayUnavailable);
+    expect((failure as Error).cause).toBe(missing);
   });
 
   it('camera and picker ask with the evaluation options and hand back addresses', async () => {

@@ -35,7 +35,9 @@ describe('the phone build', () => {
 
   it('carries no service worker, precache or sandbox', () => {
     expect(files).toContain('index.html');
-    expect(files.filter((file) => /(^|\/)sw\.js$|workbox|webmanifest|pwa|service-worker|sandbox/i.test(file))).toEqual([]);
+    expect(files.filter((file) => /(^|\/)sw\.js$|workbox|webmanifest|pwa|service-worker|sandbox/i.test(file))).toEqual(
+      [],
+    );
     expect(
       modules.filter((id) => /workbox|vite-plugin-pwa|pwa-register|service-worker|sandbox/i.test(id.replace(root, ''))),
     ).toEqual([]);

@@ -14,6 +14,8 @@ export function phoneWeChat(sdk: Sdk = CapacitorWechat): WeChat {
       return { code: answer.code, state: answer.state ?? '' };
     },
     async share(message, scene) {
+      // Said plainly here rather than left to the SDK, which may answer a missing app with success.
+      if (!(await sdk.isInstalled()).installed) throw new Error('WeChat is not installed');
       await sdk.share({
         scene,
         type: 'link',

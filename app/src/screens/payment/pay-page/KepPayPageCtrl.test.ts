@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
+import { AlipayUnavailable } from '../../../platform/alipay';
 import { fakeContext, flush } from '../../../testing/fake-context';
 import { amountOf, KepPayPageCtrl } from './KepPayPageCtrl';
 
@@ -187,6 +188,19 @@ describe('the payment result', () => {
     else expect(ctx.nav.go).not.toHaveBeenCalled();
     // A cancelled or failed payment keeps its order id for the next order to overwrite.
     expect(ctx.store.get('order_id')).toBe('7');
+  });
+
+  it('says paying is not available when Alipay cannot be reached, and keeps the amount for another try', async () => {
+    const { ctx, page } = ready(12.5);
+    vi.mocked(ctx.platform.alipay.pay).mockRejectedValue(new AlipayUnavailable());
+    const done = page.onPayClick();
+    await ctx.ops.kepPayPage.alipay.last.answer({ code: 1, data: 'signed', order_id: 7 });
+    await done;
+    expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', '暂时无法使用支付宝支付，请稍后再试！');
+    expect(page.state).toMatchObject({ paying: false, money: { price: 12.5 }, button: 'b' });
+    expect(ctx.nav.go).not.toHaveBeenCalled();
+    void page.onPayClick();
+    expect(ctx.ops.kepPayPage.alipay.last.params?.origin).toBe('12.5');
   });
 
   it("shows nothing when the SDK's error path answers", async () => {

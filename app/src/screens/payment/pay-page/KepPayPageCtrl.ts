@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { envelopeOf, recordOf, text } from '../../../api/envelope';
-import type { AlipayResult } from '../../../platform/alipay';
+import { AlipayUnavailable, type AlipayResult } from '../../../platform/alipay';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 
@@ -88,7 +88,9 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     let result: AlipayResult;
     try {
       result = await platform.alipay.pay(orderString);
-    } catch {
+    } catch (error) {
+      // Paying cannot start on this phone: said plainly, and the amount stays for another try.
+      if (error instanceof AlipayUnavailable) void feedback.alert('提示', '暂时无法使用支付宝支付，请稍后再试！');
       return;
     }
     afterPayment(result);
