@@ -8,16 +8,20 @@ const wechatAppId = setting('KEPORA_WECHAT_APP_ID', 'wx0000000000000000');
 // The web portal's host: its merchant pages open the app (App Links, universal links).
 const linkDomain = setting('KEPORA_LINK_DOMAIN', 'portal.kepora.example');
 const alipayScheme = setting('KEPORA_ALIPAY_SCHEME', 'keporaalipay');
-// A device tester points the app at a demo service on the local network, which speaks plain HTTP.
-const plainHttpService = (process.env.VITE_API_BASE_URL ?? '').startsWith('http:');
+// A tester's phone may load the client from a demo service on the local network instead
+// (`HOST=0.0.0.0 npm start`): same origin for the API and the stand-in pages, plain HTTP allowed.
+// Never set for a release: the next sync without it takes it out again.
+const deviceService = process.env.KEPORA_DEVICE_SERVICE;
 
 const config: CapacitorConfig = {
   appId: 'com.kepora.client',
   appName: 'Kepora',
   webDir: 'app/dist-phone',
   backgroundColor: '#E60827',
-  server: { androidScheme: 'https', ...(plainHttpService ? { cleartext: true } : {}) },
-  android: { allowMixedContent: plainHttpService },
+  server: {
+    androidScheme: 'https',
+    ...(deviceService ? { url: deviceService, cleartext: deviceService.startsWith('http:') } : {}),
+  },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#E60827', showSpinner: false },
     StatusBar: { backgroundColor: '#E60827', style: 'DARK', overlaysWebView: false },
