@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/dist-phone/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'scripts/.*'] },
+  { ignores: ['**/dist/**', '**/dist-phone/**', 'android/**', 'ios/**', 'tools/capacitor/node_modules/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'scripts/.*'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
