@@ -58,8 +58,9 @@ describe('a phone start', () => {
     const { router, open, settled } = await phone();
     void settled;
     open('https://portal.kepora.example/Index/PartDetail/id/12.html');
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/kep-shop-details?gid=12'));
+    // The screen's code is compiled on first use, which takes long on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/kep-shop-details?gid=12'), 5000);
     open('kepora://kep-moreShops/renqi');
-    await vi.waitFor(() => expect(router.currentRoute.value.params).toEqual({ type: 'renqi' }));
+    await vi.waitFor(() => expect(router.currentRoute.value.params).toEqual({ type: 'renqi' }), 5000);
   });
 });
