@@ -114,6 +114,15 @@ describe('the load trigger', () => {
     expect(retry.text()).toBe('请求失败，点击重新加载');
     await retry.trigger('click');
     expect(onRetry).toHaveBeenCalledTimes(1);
+    // The page asked again shows its mark, quiet or not, until it comes.
+    status.value = 'loading';
+    await nextTick();
+    expect(wrapper.find('.busy').exists()).toBe(true);
+    status.value = 'idle';
+    await nextTick();
+    status.value = 'loading';
+    await nextTick();
+    expect(wrapper.find('.busy').exists()).toBe(false);
   });
 
   it('looks again when the list is free to ask again, so an end still in reach asks again', async () => {

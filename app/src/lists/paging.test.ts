@@ -11,7 +11,9 @@ function source(outcomes: (PageOutcome | 'reject')[]) {
   const paging = new Paging<string>({
     request: (page) => {
       asked.push(page);
-      return outcomes[0] === 'reject' ? (outcomes.shift(), Promise.reject(new Error('down'))) : Promise.resolve(`p${page}`);
+      return outcomes[0] === 'reject'
+        ? (outcomes.shift(), Promise.reject(new Error('down')))
+        : Promise.resolve(`p${page}`);
     },
     take,
     fail,

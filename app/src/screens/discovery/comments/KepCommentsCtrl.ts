@@ -21,9 +21,9 @@ export function KepCommentsCtrl(ctx: ScreenContext) {
   const gid = ctx.route.query.gid;
   const mid = gid !== undefined && gid.trim() !== '' ? gid : store.get('mid');
 
-  const paging = new Paging<ApiAnswer>({
+  const paging: Paging<ApiAnswer> = new Paging<ApiAnswer>({
     // The first page goes out without a page number.
-    request: (p) => services.kepComments.login({ mid: state.mid, p: p === 1 ? undefined : p }),
+    request: (p): Promise<ApiAnswer> => services.kepComments.login({ mid: state.mid, p: p === 1 ? undefined : p }),
     take(answer): PageOutcome {
       const envelope = envelopeOf(answer);
       if (state.result === undefined) {
