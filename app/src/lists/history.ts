@@ -3,12 +3,18 @@
 import { computed, markRaw, ref, shallowRef } from 'vue';
 import { envelopeOf, listOf } from '../api/envelope';
 import type { ApiAnswer } from '../api/http';
-import type { Feedback } from '../shell/feedback';
 import { codeOf, listAnswerOf, type ListAnswer } from './list-answer';
 import { Paging, type PagingStatus } from './paging';
 
 /** The end of a history counts as in view this many rows before its last row. */
 export const END_AHEAD = 2;
+
+/** The screen's feedback a history uses: its overlay and the plain message box. */
+export interface HistoryFeedback {
+  loading(message: string): void;
+  hideLoading(): void;
+  message(text: string): Promise<void>;
+}
 
 export interface HistoryOptions<Row> {
   /** Asks for a page of the history under the screen's current query. */
@@ -19,7 +25,7 @@ export interface HistoryOptions<Row> {
   loadEndDelay?: number;
 }
 
-export function historyPaging<Row extends object>(feedback: Feedback, options: HistoryOptions<Row>) {
+export function historyPaging<Row extends object>(feedback: HistoryFeedback, options: HistoryOptions<Row>) {
   /** Kept raw: thousands of rows are only ever read, and each change replaces the whole record. */
   const rebateData = shallowRef<ListAnswer<Row>>(markRaw({ data: [] }));
   /** The list offers loading more. */
