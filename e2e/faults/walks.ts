@@ -380,7 +380,7 @@ export const WALKS: readonly Walk[] = [
     answered: evaluated,
   },
   {
-    op: 'requests.uploadPhoto',
+    op: 'uploader.upload',
     screen: 'evaluation with a photo',
     address: '#/kep-order?style=1',
     prepare: paidOrder,

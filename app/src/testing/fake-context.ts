@@ -148,7 +148,6 @@ export function fakeContext(
     hostCity: vi.fn(async () => undefined),
     locationCity: vi.fn(async () => undefined),
     cancelCollected: vi.fn(),
-    uploadPhoto: vi.fn(),
     uploadedUrl: vi.fn((place: string) => `/Uploads/${place}`),
   };
   return {
