@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, text } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
@@ -133,7 +134,7 @@ export function KepListCtrl(ctx: ScreenContext) {
   return {
     state,
     paging: computed(() => paging.status),
-    GoBack: () => nav.go('kepTabs.kepHome'),
+    GoBack: () => nav.go(ROUTE.home),
     selectList() {
       state.isList = !state.isList;
       state.isOrder = false;
@@ -166,8 +167,8 @@ export function KepListCtrl(ctx: ScreenContext) {
       paging.more();
     },
     retry: () => paging.retry(),
-    onSwipeLeft: () => nav.go('kepTabs.kepWelfare'),
-    onSwipeRight: () => nav.go('kepTabs.kepHome'),
+    onSwipeLeft: () => nav.go(ROUTE.welfare),
+    onSwipeRight: () => nav.go(ROUTE.home),
     stop: () => clearTimeout(markTimer),
   };
 }

@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, type ReadEnvelope } from '../../../api/envelope';
 import type { MerchantSummary } from '../../../api/records';
@@ -108,7 +109,7 @@ export function KepSearchCtrl(ctx: ScreenContext) {
     state,
     found,
     results,
-    GoBack: () => nav.go('kepTabs.kepHome'),
+    GoBack: () => nav.go(ROUTE.home),
     goSearch,
     /** Enter (key code 13) in the box searches like the button. */
     myKeyup(event: KeyInfo) {

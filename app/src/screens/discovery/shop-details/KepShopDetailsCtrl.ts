@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
@@ -164,7 +165,7 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     commentsHref: `#/kep-comments?mid=${encodeURIComponent(mid ?? '')}`,
     shareButtons,
     // Opened afresh after a reload there is nothing to go back to; home is the way out then.
-    GoBack: () => (nav.canGoBack() ? nav.back() : nav.go('kepTabs.kepHome')),
+    GoBack: () => (nav.canGoBack() ? nav.back() : nav.go(ROUTE.home)),
     share,
     shareTo,
     closeSheet,
@@ -172,7 +173,7 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     dial,
     openMap,
     onClickPayButton() {
-      if (mid !== undefined) nav.go('kepPayPage', { mid, oid: '' });
+      if (mid !== undefined) nav.go(ROUTE.payPage, { mid, oid: '' });
     },
     recommendDetail(id: unknown) {
       platform.reload.reloadAt(`#/kep-shop-details?gid=${encodeURIComponent(text(id))}`);

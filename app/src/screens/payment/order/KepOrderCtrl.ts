@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { envelopeOf, listOf, text } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
@@ -33,7 +34,7 @@ export function KepOrderCtrl(ctx: ScreenContext) {
   let slideTarget: Tab = state.slectIndex;
 
   // Without a customer nothing is asked for: the lists offer no loading at all.
-  if (!signedIn) nav.go('kepLogin');
+  if (!signedIn) nav.go(ROUTE.login);
 
   function moreDataCanBeLoaded(): boolean {
     return signedIn && state.unmmoreData !== 1;
@@ -75,7 +76,7 @@ export function KepOrderCtrl(ctx: ScreenContext) {
   }
 
   function clickEvaluate(mid: unknown, oid: unknown) {
-    nav.go('kep-evaluate', { mid: text(mid), oid: text(oid) });
+    nav.go(ROUTE.evaluate, { mid: text(mid), oid: text(oid) });
   }
 
   return {
