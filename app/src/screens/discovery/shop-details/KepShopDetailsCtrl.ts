@@ -1,3 +1,4 @@
+import { commentsHref, moreInfoHref, shopDetailsHref } from '../../../screen-addresses';
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
@@ -161,8 +162,8 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     infoHtml,
     star,
     collected: computed(() => isState(state.isCollected, 2)),
-    moreInfoHref: `#/kep-moreInfo?mid=${encodeURIComponent(mid ?? '')}`,
-    commentsHref: `#/kep-comments?mid=${encodeURIComponent(mid ?? '')}`,
+    moreInfoHref: moreInfoHref(mid ?? ''),
+    commentsHref: commentsHref(mid ?? ''),
     shareButtons,
     // Opened afresh after a reload there is nothing to go back to; home is the way out then.
     GoBack: () => (nav.canGoBack() ? nav.back() : nav.go(ROUTE.home)),
@@ -176,7 +177,7 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
       if (mid !== undefined) nav.go(ROUTE.payPage, { mid, oid: '' });
     },
     recommendDetail(id: unknown) {
-      platform.reload.reloadAt(`#/kep-shop-details?gid=${encodeURIComponent(text(id))}`);
+      platform.reload.reloadAt(shopDetailsHref(id));
     },
     // A notice still showing is hidden on time even after the screen went: it blocks every touch.
     stop: () => clearTimeout(sheetTimer),
