@@ -109,8 +109,8 @@ export function historyPaging<Row extends object>(feedback: HistoryFeedback, opt
       listFailed: computed(() => status.value === 'failed'),
     },
     status,
-    /** The first page stands under the overlay or the pull's own mark. */
-    quiet: computed(() => paging.loadingFirst),
+    /** What the list's load trigger is given; the first page stands under the overlay or the pull's own mark. */
+    mark: computed(() => ({ status: status.value, finished: !$pa.value, quiet: paging.loadingFirst })),
     /** The pull to refresh, and the entry: the first page again, "网络错误" when it fails. */
     doRefresh() {
       $ju.value = true;

@@ -8,7 +8,7 @@ import { KepRebateCtrl, LOAD_END_DELAY } from './rebate-order/KepRebateCtrl';
 
 interface Screen {
   state: { $pa: boolean; $ju: boolean; listFailed: boolean; listLoading: boolean };
-  paging: { status: { value: string } };
+  paging: { value: string };
   loadMore(): void;
   retry(): void;
   doRefresh(): void;
@@ -93,7 +93,7 @@ describe.each(HISTORIES)('$name paging', (history) => {
     screen.loadMore();
     await requests.last.fail();
     expect(screen.state.listFailed).toBe(true);
-    expect(screen.paging.status.value).toBe('failed');
+    expect(screen.paging.value).toBe('failed');
     screen.loadMore();
     expect(pagesAsked(requests)).toEqual([1, 2]);
     screen.retry();
@@ -145,7 +145,7 @@ describe('rebate orders hearing that a load is over', () => {
     await requests.last.answer(HISTORIES[0]!.page(21, 20));
     screen.loadMore();
     expect(pagesAsked(requests)).toEqual([1, 2]);
-    expect(screen.paging.status.value).toBe('loading');
+    expect(screen.paging.value).toBe('loading');
     await vi.advanceTimersByTimeAsync(LOAD_END_DELAY);
     screen.loadMore();
     expect(pagesAsked(requests)).toEqual([1, 2, 3]);

@@ -117,7 +117,8 @@ export function KepRecordCtrl(ctx: ScreenContext) {
 
   return {
     state,
-    paging: { status: history.status, quiet: history.quiet },
+    paging: history.status,
+    mark: history.mark,
     doRefresh: history.doRefresh,
     loadMore: history.loadMore,
     retry: history.retry,

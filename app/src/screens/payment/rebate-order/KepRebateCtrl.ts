@@ -24,7 +24,8 @@ export function KepRebateCtrl(ctx: ScreenContext) {
 
   return {
     state,
-    paging: { status: history.status, quiet: history.quiet },
+    paging: history.status,
+    mark: history.mark,
     doRefresh: history.doRefresh,
     loadMore: history.loadMore,
     retry: history.retry,
