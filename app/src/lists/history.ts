@@ -51,18 +51,18 @@ export function historyPaging<Row extends object>(feedback: HistoryFeedback, opt
         $pa.value = options.firstOffersMore(rebateData.value);
         afterFirst?.();
         afterFirst = undefined;
-        return 'more';
+        return $pa.value ? 'more' : 'end';
       }
       const rows = listOf<Row>(envelopeOf(answer)?.data);
       // An empty page ends the list; so does a payload that is no list, rather than asking forever.
+      settle();
       if (!rows || rows.length === 0) {
         $ju.value = false;
         $pa.value = false;
-      } else {
-        const { code, data } = rebateData.value;
-        rebateData.value = markRaw({ code, data: data.concat(rows) });
+        return 'end';
       }
-      settle();
+      const { code, data } = rebateData.value;
+      rebateData.value = markRaw({ code, data: data.concat(rows) });
       return 'more';
     },
     fail() {
