@@ -1,8 +1,21 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { createRouter, createWebHashHistory } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import { routes } from '../../shell/routes';
 import { startPhone, type PhonePlugins } from './startup';
+
+// Moving between the addresses needs none of the screens' code, whose first load can take seconds.
+const Screen = { render: () => null };
+function withoutScreens(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.map(
+    (record) =>
+      ({
+        ...record,
+        ...('component' in record && record.component ? { component: Screen } : {}),
+        ...(record.children ? { children: withoutScreens(record.children) } : {}),
+      }) as RouteRecordRaw,
+  );
+}
 
 async function phone() {
   const listeners = new Map<string, (event: { url: string }) => void>();
@@ -22,7 +35,7 @@ async function phone() {
     },
   };
   // The app's own history: a memory history keeps no `back`, so every back would look like a jump home.
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: createWebHashHistory(), routes: withoutScreens(routes) });
   await router.push('/kep-tabs/kep-home');
   const started = await startPhone(router, 'https://portal.kepora.example', plugins as unknown as PhonePlugins);
   return {
