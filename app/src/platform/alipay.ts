@@ -11,7 +11,7 @@ export interface Alipay {
   pay(orderString: string): Promise<AlipayResult>;
 }
 
-/** A browser build without the sandboxes has no Alipay: every payment fails plainly. */
+/** Stand-in until the sandbox cashier lands. */
 export function unavailableAlipay(): Alipay {
   return { pay: () => Promise.reject(new Error('Alipay is not available')) };
 }
