@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+const SCREENS = { group: ['**/screens/**'], message: 'Only the route table knows the screens.' };
+const SHELL = { group: ['**/shell/**'], message: 'api/, platform/ and lists/ stand below the shell.' };
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/dist-phone/**', 'android/**', 'ios/**', 'tools/capacitor/node_modules/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'scripts/.*'] },
   js.configs.recommended,
@@ -27,6 +30,32 @@ export default tseslint.config(
       'vue/attributes-order': 'off',
       // Screen names follow the product's own (KepHome, kep-shop-details).
       'vue/multi-word-component-names': 'off',
+    },
+  },
+  // The layering. Tests may wire any parts together; the code itself keeps to these.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/screens/**', 'app/src/shell/routes.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREENS] }] },
+  },
+  {
+    files: ['app/src/api/**/*.{ts,vue}', 'app/src/platform/**/*.{ts,vue}', 'app/src/lists/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREENS, SHELL] }] },
+  },
+  {
+    files: ['app/src/screens/**/*Ctrl.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vue-router', message: 'A controller navigates through its context.' }],
+          patterns: [
+            { group: ['vant', 'vant/*'], message: 'A controller reaches Vant through its feedback.' },
+            { group: ['*.vue'], message: 'A controller knows no template.' },
+          ],
+        },
+      ],
     },
   },
 );

@@ -162,7 +162,9 @@ test.describe('a failing service', () => {
     );
     await page.goto('/#/kep-list/?gid=6&gname=%E7%BE%8E%E9%A3%9F');
     const list = page.locator('[data-screen="kep-list"]');
-    await expect(list.locator('.kep-loading')).toBeVisible();
+    // No skeleton left standing: the list offers to try again.
+    await expect(list.getByRole('button', { name: '请求失败，点击重新加载' })).toBeVisible();
+    await expect(list.locator('.kep-loading')).toHaveCount(0);
     await list.getByRole('button', { name: '默认排序' }).click();
     await list.locator('.kep-list__option', { hasText: '返现最多' }).click();
     await expectNoOverlay(page);

@@ -67,7 +67,7 @@ test.describe('my orders', () => {
     await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(4);
     const count = await all.locator('.order-row').count();
     expect(count).toBeGreaterThan(20);
-    await expect(all.locator('.van-list__loading')).toHaveCount(0);
+    await expect(all.locator('.load-mark .van-loading')).toHaveCount(0);
     await expectNoOverlay(page);
   });
 });

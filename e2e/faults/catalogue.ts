@@ -2,7 +2,7 @@
 // against an HTTP client that only records what it is asked to send. An operation added to the app
 // shows up here by itself, and the matrix fails until a walk covers it.
 import type { ApiAnswer, HttpClient, SendOptions } from '../../app/src/api/http';
-import { createScreenRequests, createServices } from '../../app/src/api/services';
+import { createScreenRequests, createServices, PHOTO_UPLOAD_PATH } from '../../app/src/api/services';
 
 export interface Operation {
   /** "kepRenqi.renqi" for an operation of a service object, "requests.cityList" for a screen's own. */
@@ -38,7 +38,7 @@ function readOperations(prefix: string, group: Record<string, unknown>, sent: Se
   for (const [name, member] of Object.entries(group)) {
     if (typeof member !== 'function') continue;
     sent.length = 0;
-    // Any argument will do, since the recorder ignores parameters; a Blob also suits the upload.
+    // Any argument will do, since the recorder ignores parameters.
     (member as Callable)(new Blob([]), new Blob([]));
     const [request] = sent;
     // A member that sends nothing (an address builder) is no request.
@@ -60,5 +60,7 @@ export function operations(): Operation[] {
     createScreenRequests(http) as unknown as Record<string, unknown>,
     sent,
   );
-  return [...fromServices, ...fromScreens];
+  // The photo upload goes through the platform's uploader rather than the catalogue.
+  const upload: Operation = { key: 'uploader.upload', path: PHOTO_UPLOAD_PATH, method: 'POST', timeout: undefined };
+  return [...fromServices, ...fromScreens, upload];
 }

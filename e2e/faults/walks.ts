@@ -68,11 +68,12 @@ const navBar = (to: RegExp): Back => ({ control: (page) => page.locator('.kep-na
 const TAB = tab('个人中心', PERSONAL);
 
 const networkError: Outcome = { messages: ['网络错误'] };
-/** After a failed further page the list stays still, offering to try again. */
-const retryOffered: Outcome = {
-  ...networkError,
-  check: (page) => expect(page.getByText('请求失败，点击重新加载')).toBeVisible(),
+/** After a failed page the list stays still, offering to try again. */
+const retryOnly: Outcome = {
+  check: (page) =>
+    expect(page.getByRole('button', { name: '请求失败，点击重新加载' }).locator('visible=true').first()).toBeVisible(),
 };
+const retryOffered: Outcome = { ...networkError, ...retryOnly };
 /** The first page, the faulted one and one more. */
 const FURTHER_MOST = 3;
 
@@ -221,7 +222,12 @@ export const WALKS: readonly Walk[] = [
     // Two first pages, each possibly followed by the page that shows the end.
     most: 4,
     back: header(HOME),
-    failed: { check: (page) => expect(list(page).locator('.kep-loading')).toBeVisible() },
+    failed: {
+      check: async (page) => {
+        await retryOnly.check?.(page, {});
+        await expect(list(page).locator('.kep-loading')).toHaveCount(0);
+      },
+    },
   },
   {
     op: 'kepIcon.icon',
@@ -374,7 +380,7 @@ export const WALKS: readonly Walk[] = [
     answered: evaluated,
   },
   {
-    op: 'requests.uploadPhoto',
+    op: 'uploader.upload',
     screen: 'evaluation with a photo',
     address: '#/kep-order?style=1',
     prepare: paidOrder,
@@ -492,6 +498,7 @@ export const WALKS: readonly Walk[] = [
     payload: 'list',
     most: FURTHER_MOST,
     back: header(HOME),
+    failed: retryOnly,
   },
   ...(
     [
@@ -507,6 +514,7 @@ export const WALKS: readonly Walk[] = [
     payload: 'list',
     most: FURTHER_MOST,
     back: header(HOME),
+    failed: retryOnly,
   })),
   {
     op: 'kepTuijian.tuijian',
@@ -520,7 +528,7 @@ export const WALKS: readonly Walk[] = [
     payload: 'list',
     most: FURTHER_MOST,
     back: header(HOME),
-    failed: networkError,
+    failed: retryOffered,
   },
   {
     op: 'kepComments.login',
@@ -530,6 +538,7 @@ export const WALKS: readonly Walk[] = [
     payload: 'list',
     most: FURTHER_MOST,
     back: header(PERSONAL),
+    failed: retryOnly,
   },
   {
     op: 'kepOrder.login',
@@ -539,6 +548,7 @@ export const WALKS: readonly Walk[] = [
     payload: 'list',
     most: FURTHER_MOST,
     back: header(PERSONAL),
+    failed: retryOnly,
   },
   {
     op: 'kepRebate.login',

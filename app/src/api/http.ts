@@ -1,5 +1,6 @@
 // Request building and sending for the service's user API. Every operation is a GET with a query;
 // an answer is handed on whole, a failure carries what came back.
+import { joinUrl } from './url';
 
 export type ParamValue = string | number | boolean | null | undefined | readonly (string | number)[];
 export type Params = Record<string, ParamValue>;
@@ -46,7 +47,7 @@ export function buildQuery(params: Params | undefined): string {
 
 export function buildUrl(baseUrl: string, path: string, params?: Params): string {
   const query = buildQuery(params);
-  return `${baseUrl.replace(/\/+$/, '')}${path}${query ? `?${query}` : ''}`;
+  return joinUrl(baseUrl, `${path}${query ? `?${query}` : ''}`);
 }
 
 function parseBody(text: string): unknown {

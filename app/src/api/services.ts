@@ -1,5 +1,6 @@
 // The catalogue: one service object per operation of the user API. No state, no `code` checks:
 // each operation hands on the whole answer, or the failure, to the screen that called it.
+import { joinUrl } from './url';
 import type { ApiAnswer, HttpClient, Params } from './http';
 
 type Op = (params?: Params) => Promise<ApiAnswer>;
@@ -58,6 +59,9 @@ export type Services = ReturnType<typeof createServices>;
  * three hand only a successful answer's body on; their failures reach no handler, so they resolve
  * to undefined instead of rejecting.
  */
+/** Where the evaluation posts its photos, one multipart form each (through the platform's uploader). */
+export const PHOTO_UPLOAD_PATH = '/UserApp/index/uploadImg';
+
 export function createScreenRequests(http: HttpClient) {
   const bodyOnly =
     (path: string) =>
@@ -75,17 +79,8 @@ export function createScreenRequests(http: HttpClient) {
     /** Cancel one collected merchant (the collection screen's removal). */
     cancelCollected: (params: { mid: string | number; uid: string | undefined }) =>
       http.get('/UserApp/Index/cancelCollect', params),
-    /** Post one photo as a multipart form; the answer names where it now stands. */
-    uploadPhoto: (file: Blob, fileName = 'photo.jpg') => {
-      const form = new FormData();
-      form.append('file', file, fileName);
-      return http.send(`${http.baseUrl.replace(/\/+$/, '')}/UserApp/index/uploadImg`, {
-        method: 'POST',
-        body: form,
-      });
-    },
     /** Where an uploaded photo is found, from the place the upload's answer names. */
-    uploadedUrl: (place: string) => `${http.baseUrl.replace(/\/+$/, '')}/Uploads/${place}`,
+    uploadedUrl: (place: string) => joinUrl(http.baseUrl, `/Uploads/${place}`),
   };
 }
 

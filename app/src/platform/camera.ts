@@ -28,12 +28,3 @@ export interface UploadAnswerText {
 export interface FileUploader {
   upload(localAddress: string, url: string): Promise<UploadAnswerText>;
 }
-
-/** Stand-ins until the camera port lands. */
-export function unavailableCamera(): Camera {
-  const fail = () => Promise.reject(new Error('no camera'));
-  return { takePhoto: fail, pickPhotos: fail };
-}
-export function unavailableUploader(): FileUploader {
-  return { upload: () => Promise.reject(new Error('no uploader')) };
-}

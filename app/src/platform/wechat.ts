@@ -21,7 +21,7 @@ export interface WeChat {
   share(message: WeChatShareMessage, scene: 0 | 1): Promise<void>;
 }
 
-/** Stand-in until the sandbox implementation lands: every call fails plainly. */
+/** A browser build without the sandboxes has no WeChat: not installed, and every call fails plainly. */
 export function unavailableWeChat(): WeChat {
   const fail = () => Promise.reject(new Error('WeChat is not available'));
   return { isInstalled: () => Promise.resolve(false), authorize: fail, share: fail };

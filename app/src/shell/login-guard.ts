@@ -1,3 +1,4 @@
+import { ROUTE } from './route-names';
 import type { LocalStore } from './local-store';
 import type { Navigator } from './navigator';
 
@@ -7,6 +8,6 @@ import type { Navigator } from './navigator';
  */
 export function loginGuard(store: LocalStore, nav: Navigator): boolean {
   if (store.has('uid')) return true;
-  nav.go('kepLogin');
+  nav.go(ROUTE.login);
   return false;
 }

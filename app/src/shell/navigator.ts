@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import type { RouteName } from './route-names';
 
 export type RouteParams = Record<string, string>;
 
@@ -9,7 +10,7 @@ export interface GoOptions {
 }
 
 export interface Navigator {
-  go(name: string, params?: RouteParams, options?: GoOptions): void;
+  go(name: RouteName, params?: RouteParams, options?: GoOptions): void;
   back(): void;
   /** Follow an address beginning with "#/" (or the bare "#"), as templates' links do. */
   link(href: string): void;

@@ -21,10 +21,6 @@ export class FakeOperation {
   readonly calls: PendingCall[] = [];
   readonly fn = vi.fn((params?: Params) => {
     return new Promise<ApiAnswer>((resolve, reject) => {
-      const settle = async () => {
-        await Promise.resolve();
-        await new Promise((r) => setTimeout(r, 0));
-      };
       this.calls.push({
         params,
         answer: async (body) => {
@@ -34,7 +30,6 @@ export class FakeOperation {
         fail: async (failure = new ApiFailure('network', 'offline')) => {
           reject(failure);
           await flush();
-          void settle;
         },
       });
     });
@@ -148,7 +143,6 @@ export function fakeContext(
     hostCity: vi.fn(async () => undefined),
     locationCity: vi.fn(async () => undefined),
     cancelCollected: vi.fn(),
-    uploadPhoto: vi.fn(),
     uploadedUrl: vi.fn((place: string) => `/Uploads/${place}`),
   };
   return {

@@ -1,6 +1,8 @@
 // Addresses that open the app from outside: "kepora://kep-shop-details?gid=12" and the web portal's
 // merchant pages ".../Index/PartDetail/id/12.html". Each becomes a route address of the app; the
 // route table's fallback takes care of anything that names no screen.
+import { shopDetailsPath } from '../../screen-addresses';
+import { joinUrl } from '../../api/url';
 
 const SCHEME = 'kepora://';
 const PORTAL_MERCHANT = /\/Index\/PartDetail\/id\/([^/?#]+)\.html$/;
@@ -14,10 +16,10 @@ export function routeOfLink(url: string, webPortal: string): string | null {
       .replace(/^#\/?/, '');
     return `/${rest}`;
   }
-  const portal = webPortal.replace(/\/+$/, '');
+  const portal = joinUrl(webPortal, '');
   if (portal !== '' && url.startsWith(`${portal}/`)) {
     const id = url.slice(portal.length).split(/[?#]/)[0]?.match(PORTAL_MERCHANT)?.[1];
-    if (id !== undefined) return `/kep-shop-details?gid=${encodeURIComponent(decodeURIComponent(id))}`;
+    if (id !== undefined) return shopDetailsPath(decodeURIComponent(id));
   }
   return null;
 }

@@ -1,7 +1,21 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import { routes } from '../../shell/routes';
 import { startPhone, type PhonePlugins } from './startup';
+
+// Moving between the addresses needs none of the screens' code, whose first load can take seconds.
+const Screen = { render: () => null };
+function withoutScreens(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.map(
+    (record) =>
+      ({
+        ...record,
+        ...('component' in record && record.component ? { component: Screen } : {}),
+        ...(record.children ? { children: withoutScreens(record.children) } : {}),
+      }) as RouteRecordRaw,
+  );
+}
 
 async function phone() {
   const listeners = new Map<string, (event: { url: string }) => void>();
@@ -20,17 +34,16 @@ async function phone() {
       setStyle: vi.fn(() => Promise.reject(new Error('no'))),
     },
   };
-  const router = createRouter({ history: createMemoryHistory(), routes });
+  // The app's own history: a memory history keeps no `back`, so every back would look like a jump home.
+  const router = createRouter({ history: createWebHashHistory(), routes: withoutScreens(routes) });
   await router.push('/kep-tabs/kep-home');
   const started = await startPhone(router, 'https://portal.kepora.example', plugins as unknown as PhonePlugins);
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     plugins,
     router,
     started,
     back: () => listeners.get('backButton')?.({ url: '' }),
     open: (url: string) => listeners.get('appUrlOpen')?.({ url }),
-    settled,
   };
 }
 
@@ -44,19 +57,21 @@ describe('a phone start', () => {
   });
 
   it('goes back through the screens and leaves the app only from a tab root', async () => {
-    const { plugins, router, back, settled } = await phone();
+    const { plugins, router, back } = await phone();
+    // Two screens over home, so that going back cannot pass for a jump home.
+    await router.push('/kep-search');
     await router.push('/kep-shop-details?gid=3');
     back();
-    await settled();
-    expect(router.currentRoute.value.name).toBe('kepTabs.kepHome');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('kep-search'));
+    back();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('kepTabs.kepHome'));
     expect(plugins.app.exitApp).not.toHaveBeenCalled();
     back();
     expect(plugins.app.exitApp).toHaveBeenCalled();
   });
 
   it('opens deep links at their screen', async () => {
-    const { router, open, settled } = await phone();
-    void settled;
+    const { router, open } = await phone();
     open('https://portal.kepora.example/Index/PartDetail/id/12.html');
     // The screen's code is compiled on first use, which takes long on a busy machine.
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/kep-shop-details?gid=12'), 5000);

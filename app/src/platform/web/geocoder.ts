@@ -1,3 +1,4 @@
+import { joinUrl } from '../../api/url';
 import type { HttpClient } from '../../api/http';
 import { isRecord, text } from '../../api/envelope';
 import type { ReverseGeocoder } from '../types';
@@ -9,7 +10,10 @@ import type { ReverseGeocoder } from '../types';
 export function mapServiceGeocoder(http: HttpClient, host: string, key: string): ReverseGeocoder {
   return {
     async reverse({ lat, lng }) {
-      const url = `${host.replace(/\/+$/, '')}/ws/geocoder/v1/?location=${encodeURIComponent(`${lat},${lng}`)}&key=${encodeURIComponent(key)}`;
+      const url = joinUrl(
+        host,
+        `/ws/geocoder/v1/?location=${encodeURIComponent(`${lat},${lng}`)}&key=${encodeURIComponent(key)}`,
+      );
       const { body } = await http.send(url, { timeout: 10000 });
       if (!isRecord(body) || body.status !== 0 || !isRecord(body.result)) {
         throw new Error(`geocoder refused: ${isRecord(body) ? text(body.message) : 'no answer'}`);

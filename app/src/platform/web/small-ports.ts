@@ -1,4 +1,4 @@
-import type { Dialler, HtmlSanitiser, PageReload } from '../types';
+import type { Dialler, PageReload } from '../types';
 
 /** A tel: address hands the number to the phone's dialler. */
 export function telDialler(location: Location = window.location): Dialler {
@@ -10,17 +10,6 @@ export function pageReload(win: Window = window): PageReload {
     reloadAt(address) {
       win.location.hash = address.replace(/^#/, '');
       win.location.reload();
-    },
-  };
-}
-
-/** Stand-in until the sanitiser lands: shows no markup at all rather than unsafe markup. */
-export function textOnlySanitiser(): HtmlSanitiser {
-  return {
-    clean(html) {
-      const box = document.createElement('div');
-      box.textContent = html;
-      return box.innerHTML;
     },
   };
 }

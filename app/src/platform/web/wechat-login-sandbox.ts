@@ -1,3 +1,4 @@
+import { joinUrl } from '../../api/url';
 import { settings } from '../../settings';
 import type { WeChat, WeChatAuthorisation } from '../wechat';
 
@@ -36,7 +37,7 @@ export function sandboxWeChatLogin(options: SandboxLoginOptions = {}): Pick<WeCh
   async function codeFor(account: string, scope: string): Promise<string> {
     let response: Response;
     try {
-      response = await fetchImpl(`${baseUrl.replace(/\/+$/, '')}/sandbox/wechat/authorize`, {
+      response = await fetchImpl(joinUrl(baseUrl, '/sandbox/wechat/authorize'), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         body: JSON.stringify({ identity: account, scope }),

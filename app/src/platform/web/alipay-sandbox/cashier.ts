@@ -1,6 +1,7 @@
 // One payment in the sandbox cashier: the sheet stays until the tester chooses an outcome.
-import { createApp, h, ref } from 'vue';
+import { h, ref } from 'vue';
 import type { AlipayResult } from '../../alipay';
+import { mountOverApp } from '../sheet-over-app';
 import CashierSheet from './CashierSheet.vue';
 import { readOrderTerms } from './order-terms';
 import { settleOrder, STATUS, type CashierChoice } from './settle';
@@ -15,14 +16,9 @@ export function runCashier(orderString: string, { baseUrl, fetchImpl, host }: Ca
   return new Promise((resolve) => {
     const terms = readOrderTerms(orderString);
     const paying = ref(false);
-    const focusedBefore = document.activeElement;
-    const container = document.createElement('div');
-    host.append(container);
 
     const finish = (result: AlipayResult) => {
-      app.unmount();
-      container.remove();
-      if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
+      sheet.remove();
       resolve(result);
     };
     const choose = async (choice: CashierChoice) => {
@@ -35,9 +31,6 @@ export function runCashier(orderString: string, { baseUrl, fetchImpl, host }: Ca
       finish(await settleOrder(orderString, baseUrl, fetchImpl));
     };
 
-    const app = createApp({
-      render: () => h(CashierSheet, { terms, paying: paying.value, onChoose: choose }),
-    });
-    app.mount(container);
+    const sheet = mountOverApp(host, () => h(CashierSheet, { terms, paying: paying.value, onChoose: choose }));
   });
 }

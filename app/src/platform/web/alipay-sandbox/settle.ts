@@ -1,5 +1,6 @@
 // "付款" in the sandbox cashier: the demo service settles the order, as Alipay would, and the
 // cashier answers with the status Alipay documents for the outcome.
+import { joinUrl } from '../../../api/url';
 import type { AlipayResult } from '../../alipay';
 
 export type CashierChoice = 'pay' | 'cancel' | 'fail' | 'processing';
@@ -18,7 +19,7 @@ export async function settleOrder(
 ): Promise<AlipayResult> {
   let response: Response;
   try {
-    response = await fetchImpl(`${baseUrl.replace(/\/+$/, '')}/sandbox/alipay/settle`, {
+    response = await fetchImpl(joinUrl(baseUrl, '/sandbox/alipay/settle'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ order_string: orderString }),

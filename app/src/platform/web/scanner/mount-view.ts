@@ -1,4 +1,5 @@
-import { createApp, h, shallowRef } from 'vue';
+import { h, shallowRef } from 'vue';
+import { mountOverApp } from '../sheet-over-app';
 import ScanView, { type ScanNotice } from './ScanView.vue';
 
 export interface ScanViewEvents {
@@ -13,26 +14,15 @@ export interface MountedScanView {
   remove(): void;
 }
 
-/** Puts the scanning view over the app in its own small Vue app, so it needs nothing from the screens. */
+/** Puts the scanning view over the app. */
 export function mountScanView(events: ScanViewEvents, host: HTMLElement): MountedScanView {
   // Shallow: a MediaStream behind a reactive proxy is refused by video.srcObject.
   const stream = shallowRef<MediaStream | null>(null);
   const notice = shallowRef<ScanNotice>('none');
-  const focusedBefore = document.activeElement;
-  const container = document.createElement('div');
-  host.append(container);
-  const app = createApp({
-    render: () => h(ScanView, { stream: stream.value, notice: notice.value, ...events }),
-  });
-  app.mount(container);
+  const view = mountOverApp(host, () => h(ScanView, { stream: stream.value, notice: notice.value, ...events }));
   return {
     showStream: (value) => (stream.value = value),
     notify: (value) => (notice.value = value),
-    remove() {
-      app.unmount();
-      container.remove();
-      // Give keyboard and screen-reader users back their place on the screen below.
-      if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
-    },
+    remove: () => view.remove(),
   };
 }

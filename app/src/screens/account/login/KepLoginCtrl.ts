@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { envelopeOf, recordOf, text } from '../../../api/envelope';
 import type { CustomerSummary } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
@@ -67,7 +68,7 @@ export function KepLoginCtrl(ctx: ScreenContext) {
     if (!summary || text(summary.uid) === '') return fail('请重新登录');
     for (const [key, field] of SUMMARY_KEYS) store.set(key, text(summary[field]));
     feedback.hideLoading();
-    nav.go('kepTabs.kepPersonal');
+    nav.go(ROUTE.personal);
   }
 
   /** The sign-in sequence; one at a time. */

@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
@@ -25,15 +26,15 @@ export function KepPersonalCtrl(ctx: ScreenContext) {
   const signInHref = `${settings.pointsPortal}/Integral/buildCreditAutoLoginRequest/uid/${encodeURIComponent(user.uid)}`;
 
   function onClickLoginButton() {
-    nav.go('kepLogin');
+    nav.go(ROUTE.login);
   }
 
   function onClickInformation() {
-    nav.go('kepPersonalMerchant');
+    nav.go(ROUTE.personalMerchant);
   }
 
   function onClickFans() {
-    nav.go('kep-fans', {}, { force: true });
+    nav.go(ROUTE.fans, {}, { force: true });
   }
 
   async function onClickExitButton() {
@@ -42,7 +43,7 @@ export function KepPersonalCtrl(ctx: ScreenContext) {
     await store.clear();
     setTimeout(() => {
       feedback.hideLoading();
-      nav.go('kepLogin');
+      nav.go(ROUTE.login);
     }, SIGN_OUT_PAUSE_MS);
   }
 

@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import type { Navigator } from '../../../shell/navigator';
 
 /**
@@ -6,5 +7,5 @@ import type { Navigator } from '../../../shell/navigator';
  */
 export function goBackOrPersonal(nav: Navigator): void {
   if (nav.canGoBack()) nav.back();
-  else nav.go('kepTabs.kepPersonal');
+  else nav.go(ROUTE.personal);
 }

@@ -1,3 +1,4 @@
+import { joinUrl } from '../../../api/url';
 import type { Settings } from '../../../settings';
 
 /**
@@ -5,6 +6,6 @@ import type { Settings } from '../../../settings';
  * sheet need one, while the portal setting may stand relative to the app's own origin.
  */
 export function promotionPage(settings: Pick<Settings, 'webPortal'>, cardid: string, base: string): string {
-  const path = `${settings.webPortal.replace(/\/+$/, '')}/Index/Promote/code/${encodeURIComponent(cardid)}.html`;
+  const path = joinUrl(settings.webPortal, `/Index/Promote/code/${encodeURIComponent(cardid)}.html`);
   return new URL(path, base).href;
 }

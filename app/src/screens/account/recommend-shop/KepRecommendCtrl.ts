@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
@@ -108,7 +109,7 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
     changervar2,
     clicknext1,
     clicknext2,
-    GoBack: () => nav.go('kepTabs.kepPersonal'),
+    GoBack: () => nav.go(ROUTE.personal),
     call: () => platform.dialler.dial(settings.telephone),
   };
 }

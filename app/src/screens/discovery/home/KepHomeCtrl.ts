@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { envelopeOf, listOf } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
@@ -57,7 +58,7 @@ export function KepHomeCtrl(ctx: ScreenContext) {
   const place = () => homePlace((key) => store.get(key));
 
   // Building the screen, once.
-  if (!store.has('cityId')) nav.go('kep-city');
+  if (!store.has('cityId')) nav.go(ROUTE.city);
   else state.cityName = store.get('cityName') ?? '';
 
   services.kepWelfare.banner().then(
@@ -117,7 +118,7 @@ export function KepHomeCtrl(ctx: ScreenContext) {
 
   async function scan() {
     if (state.uid === undefined) {
-      nav.go('kepLogin');
+      nav.go(ROUTE.login);
       return;
     }
     let result;
@@ -128,7 +129,7 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     }
     if (!('text' in result)) return;
     const mid = merchantIdFromCode(result.text);
-    if (mid !== null) nav.go('kepPayPage', { mid, oid: '' });
+    if (mid !== null) nav.go(ROUTE.payPage, { mid, oid: '' });
   }
 
   const offers = {

@@ -1,3 +1,5 @@
+import { commentsHref, moreInfoHref, shopDetailsHref } from '../../../screen-addresses';
+import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
@@ -160,11 +162,11 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     infoHtml,
     star,
     collected: computed(() => isState(state.isCollected, 2)),
-    moreInfoHref: `#/kep-moreInfo?mid=${encodeURIComponent(mid ?? '')}`,
-    commentsHref: `#/kep-comments?mid=${encodeURIComponent(mid ?? '')}`,
+    moreInfoHref: moreInfoHref(mid ?? ''),
+    commentsHref: commentsHref(mid ?? ''),
     shareButtons,
     // Opened afresh after a reload there is nothing to go back to; home is the way out then.
-    GoBack: () => (nav.canGoBack() ? nav.back() : nav.go('kepTabs.kepHome')),
+    GoBack: () => (nav.canGoBack() ? nav.back() : nav.go(ROUTE.home)),
     share,
     shareTo,
     closeSheet,
@@ -172,10 +174,10 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     dial,
     openMap,
     onClickPayButton() {
-      if (mid !== undefined) nav.go('kepPayPage', { mid, oid: '' });
+      if (mid !== undefined) nav.go(ROUTE.payPage, { mid, oid: '' });
     },
     recommendDetail(id: unknown) {
-      platform.reload.reloadAt(`#/kep-shop-details?gid=${encodeURIComponent(text(id))}`);
+      platform.reload.reloadAt(shopDetailsHref(id));
     },
     // A notice still showing is hidden on time even after the screen went: it blocks every touch.
     stop: () => clearTimeout(sheetTimer),

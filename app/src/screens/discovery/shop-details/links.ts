@@ -1,10 +1,9 @@
 // The addresses that merchant details builds: the map marker page and the shared merchant page.
+import { joinUrl } from '../../../api/url';
 import { text } from '../../../api/envelope';
 import type { MerchantDetails } from '../../../api/records';
 import type { WeChatShareMessage } from '../../../platform/wechat';
 import type { Settings } from '../../../settings';
-
-const trimEnd = (base: string) => base.replace(/\/+$/, '');
 
 /** The map service's marker page, its query in the order the service expects, each value escaped. */
 export function mapPageUrl(
@@ -20,7 +19,7 @@ export function mapPageUrl(
   ]
     .map(([name, value]) => `${name}=${encodeURIComponent(value ?? '')}`)
     .join('&');
-  return `${trimEnd(settings.mapToolsHost)}/tools/poimarker?${query}`;
+  return joinUrl(settings.mapToolsHost, `/tools/poimarker?${query}`);
 }
 
 /** The app's own logo, sent as the share's thumbnail. */
@@ -31,6 +30,6 @@ export function shareMessage(settings: Pick<Settings, 'webPortal' | 'shareSlogan
     title: 'Kepora',
     description: settings.shareSlogan,
     thumb: SHARE_THUMB,
-    webpageUrl: `${trimEnd(settings.webPortal)}/Index/PartDetail/id/${encodeURIComponent(mid)}.html`,
+    webpageUrl: joinUrl(settings.webPortal, `/Index/PartDetail/id/${encodeURIComponent(mid)}.html`),
   };
 }

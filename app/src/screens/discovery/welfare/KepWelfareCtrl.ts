@@ -1,3 +1,4 @@
+import { joinUrl } from '../../../api/url';
 import { reactive } from 'vue';
 import { envelopeOf, listOf } from '../../../api/envelope';
 import type { Banner } from '../../../api/records';
@@ -6,20 +7,24 @@ import type { Settings } from '../../../settings';
 
 export type WelfareEntry = 'video' | 'points' | 'loan' | 'credit';
 
-const trimEnd = (base: string) => base.replace(/\/+$/, '');
-
 /** Each entry's outside page, built at the moment of the tap with whoever is signed in then. */
 export function entryAddress(entry: WelfareEntry, settings: Settings, uid: string | undefined): string {
   const who = encodeURIComponent(uid ?? '');
   switch (entry) {
     case 'video':
-      return `${trimEnd(settings.videoPartner)}/cga-app/charge/showVideo?merchantNo=${encodeURIComponent(settings.videoMerchantNo)}`;
+      return joinUrl(
+        settings.videoPartner,
+        `/cga-app/charge/showVideo?merchantNo=${encodeURIComponent(settings.videoMerchantNo)}`,
+      );
     case 'points':
-      return `${trimEnd(settings.pointsPortal)}/Integral/buildCreditAutoLoginRequest/uid/${who}.html`;
+      return joinUrl(settings.pointsPortal, `/Integral/buildCreditAutoLoginRequest/uid/${who}.html`);
     case 'loan':
-      return `${trimEnd(settings.loanPartner)}/Mobile/creditcard/city/xian/ref/${encodeURIComponent(settings.loanReferralCode)}.html`;
+      return joinUrl(
+        settings.loanPartner,
+        `/Mobile/creditcard/city/xian/ref/${encodeURIComponent(settings.loanReferralCode)}.html`,
+      );
     case 'credit':
-      return `${trimEnd(settings.pointsPortal)}/Public/credit/uid/${who}.html`;
+      return joinUrl(settings.pointsPortal, `/Public/credit/uid/${who}.html`);
   }
 }
 

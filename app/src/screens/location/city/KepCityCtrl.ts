@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { isRecord, listOf, text } from '../../../api/envelope';
 import type { City, CityGroup, LocatedCity } from '../../../api/records';
@@ -98,14 +99,14 @@ export function KepCityCtrl(ctx: ScreenContext, screenHeight: number) {
   function setCity(city: City) {
     store.set('cityId', text(city.id));
     store.set('cityName', text(city.name));
-    nav.go('kepTabs.kepHome', {}, { force: true });
+    nav.go(ROUTE.home, {}, { force: true });
   }
 
   function seftCity(located: LocatedCity | undefined) {
     if (!located) return;
     store.set('cityId', text(located.city_id));
     store.set('cityName', text(located.city_name));
-    nav.go('kepTabs.kepHome');
+    nav.go(ROUTE.home);
   }
 
   function mTouch(entry: string) {

@@ -74,21 +74,24 @@ describe('adding and deleting photos', () => {
     expect(ctx.platform.camera.pickPhotos).toHaveBeenCalledWith(PICKER_OPTIONS);
   });
 
-  it('reports a camera failure; a library failure shows the tile again and keeps the photos', async () => {
+  it('reports a camera failure and adds nothing', async () => {
     const { ctx, screen } = evaluation();
     vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(0);
     vi.mocked(ctx.platform.camera.takePhoto).mockRejectedValueOnce(new Error('denied'));
     await screen.selectImg();
     expect(ctx.feedback.message).toHaveBeenCalledWith('选择失败');
-    expect(screen.state).toMatchObject({ img_src: [], noimg: false });
+    expect(screen.state).toMatchObject({ img_src: [], noimg: false, show: true });
+  });
 
+  it('keeps the photos and the add tile after a library failure, without a word', async () => {
+    const { ctx, screen } = evaluation();
+    vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(0);
     await screen.selectImg();
     vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(1);
     vi.mocked(ctx.platform.camera.pickPhotos).mockRejectedValueOnce(new Error('cancelled'));
-    screen.state.show = false;
     await screen.selectImg();
     expect(screen.state).toMatchObject({ img_src: ['photo.jpg'], show: true, noimg: true });
-    expect(ctx.feedback.message).toHaveBeenCalledTimes(1);
+    expect(ctx.feedback.message).not.toHaveBeenCalled();
   });
 
   it('does nothing when the sheet is cancelled', async () => {

@@ -1,3 +1,5 @@
+import { PHOTO_UPLOAD_PATH } from '../../../api/services';
+import { joinUrl } from '../../../api/url';
 import { reactive } from 'vue';
 import { codeIs, envelopeOf, isRecord } from '../../../api/envelope';
 import { ApiFailure } from '../../../api/http';
@@ -43,7 +45,7 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
   const { services, requests, platform, feedback, nav, store } = ctx;
   const mid = ctx.route.params.mid ?? '';
   const oid = ctx.route.params.oid ?? '';
-  const uploadUrl = `${ctx.settings.apiBaseUrl.replace(/\/+$/, '')}/UserApp/index/uploadImg`;
+  const uploadUrl = joinUrl(ctx.settings.apiBaseUrl, PHOTO_UPLOAD_PATH);
 
   const state = reactive({
     num: 0,

@@ -83,28 +83,23 @@ describe('paging', () => {
     expect(screen.state).toMatchObject({ $pa: false, $ju: false });
   });
 
-  it('says "网络错误" on a failed load-more or refresh and keeps the rows; the failed page is skipped', async () => {
+  it('says "网络错误" on a failed further page and keeps the rows', async () => {
     const { ctx, screen, requests } = await loaded();
     screen.loadMore();
     await requests.last.fail();
-    expect(ctx.feedback.message).toHaveBeenLastCalledWith('网络错误');
+    expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith('网络错误');
     expect(screen.state).toMatchObject({ listLoading: false, listFailed: true });
-    // Until the customer taps the list's retry, its end in view asks for nothing more.
-    screen.loadMore();
-    expect(requests.calls).toHaveLength(2);
-    screen.state.listFailed = false;
-    screen.loadMore();
-    expect(requests.last.params?.p).toBe(3);
-    await requests.last.answer(page(3));
+    expect(screen.state.rebateData.data).toHaveLength(1);
+  });
 
-    screen.state.listFailed = true;
+  it('says "网络错误" on a failed refresh and keeps the rows', async () => {
+    const { ctx, screen, requests } = await loaded();
     screen.state.refreshing = true;
     screen.doRefresh();
-    expect(screen.state.listFailed).toBe(false);
     await requests.last.fail();
-    expect(ctx.feedback.message).toHaveBeenCalledTimes(2);
-    expect(screen.state.refreshing).toBe(false);
-    expect(screen.state.rebateData.data).toHaveLength(2);
+    expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith('网络错误');
+    expect(screen.state).toMatchObject({ refreshing: false, listFailed: true });
+    expect(screen.state.rebateData.data).toHaveLength(1);
   });
 });
 

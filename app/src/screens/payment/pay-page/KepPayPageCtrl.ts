@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { envelopeOf, recordOf, text } from '../../../api/envelope';
 import { AlipayUnavailable, type AlipayResult } from '../../../platform/alipay';
@@ -55,7 +56,7 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     if (status === 9000) {
       // The alert stays over the result screen until it is tapped.
       void feedback.alert('提示', '支付成功！');
-      nav.go('kep-paySuccess');
+      nav.go(ROUTE.paySuccess);
     } else if (status === 4000) {
       void feedback.alert('提示', '支付失败！');
     } else if (status === 6001) {
@@ -63,7 +64,7 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     } else if (UNCONFIRMED.has(status)) {
       // Staying silent here would invite paying twice; the service's record of the order tells.
       void feedback.alert('提示', '支付结果确认中，请在我的订单中查看');
-      nav.go('kep-order', {}, { query: { style: '0' } });
+      nav.go(ROUTE.orders, {}, { query: { style: '0' } });
     }
   }
 

@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../../shell/context';
 
@@ -20,8 +21,8 @@ export function KepPaySuccessCtrl(ctx: ScreenContext) {
 
   return {
     state,
-    toOrders: () => ctx.nav.go('kep-order', {}, { query: { style: '0' } }),
-    toHome: () => ctx.nav.go('kepTabs.kepHome'),
+    toOrders: () => ctx.nav.go(ROUTE.orders, {}, { query: { style: '0' } }),
+    toHome: () => ctx.nav.go(ROUTE.home),
     GoBack: () => ctx.nav.back(),
   };
 }

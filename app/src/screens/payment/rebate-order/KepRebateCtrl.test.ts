@@ -82,30 +82,30 @@ describe('rebate orders', () => {
     expect(screen.state.rebateData.data).toHaveLength(1);
   });
 
-  it('says "网络错误" on failures, keeps the rows, and asks for the page after a failed one next', async () => {
+  it('says "网络错误" on a failed refresh and keeps the rows; its retry is the first page again', async () => {
     const { ctx, screen, requests } = rebateScreen();
     await requests.last.answer(page(1));
     screen.state.refreshing = true;
     screen.doRefresh();
     await requests.last.fail();
     expect(ctx.feedback.message).toHaveBeenLastCalledWith('网络错误');
-    expect(screen.state).toMatchObject({ refreshing: false, $pa: true });
+    expect(screen.state).toMatchObject({ refreshing: false, $pa: true, listFailed: true });
     expect(screen.state.rebateData.data).toHaveLength(1);
+    screen.retry();
+    expect(requests.last.params?.p).toBe(1);
+  });
 
+  it('says "网络错误" on a failed further page and keeps the rows; a refresh starts afresh', async () => {
+    const { ctx, screen, requests } = rebateScreen();
+    await requests.last.answer(page(1));
     screen.loadMore();
     await requests.last.fail();
-    expect(ctx.feedback.message).toHaveBeenCalledTimes(2);
+    expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith('网络错误');
     expect(screen.state).toMatchObject({ listLoading: false, listFailed: true });
-    // Until the customer taps the list's retry, its end in view asks for nothing more.
-    screen.loadMore();
-    expect(requests.calls).toHaveLength(3);
-    expect(screen.state.listLoading).toBe(false);
-    screen.state.listFailed = false;
-    screen.loadMore();
-    expect(requests.last.params?.p).toBe(3);
-    await requests.last.fail();
+    expect(screen.state.rebateData.data).toHaveLength(1);
     screen.doRefresh();
     expect(screen.state.listFailed).toBe(false);
+    expect(requests.last.params?.p).toBe(1);
   });
 
   it('drops a page that a refresh overtook', async () => {
