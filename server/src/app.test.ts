@@ -58,8 +58,8 @@ describe('answers outside the routes', () => {
     '/UserApp/Index/locationCity?lat=34.26&lng=-Infinity',
     '/UserApp/Home/collection?uid=1&lat=Infinity&lng=108.94',
   ])('refuses a number past any bound in %s', async (url) => {
-    const { app } = testApp();
-    const response = await app.inject(url);
+    const { app, authFor } = testApp();
+    const response = await app.inject({ url, headers: authFor(1) });
     expect({ status: response.statusCode, body: response.json<unknown>() }).toEqual({ status: 400, body: NOTHING });
   });
 

@@ -12,6 +12,7 @@ import { paymentRoutes } from './routes/payment';
 import { partnersSandbox } from './sandbox/partners';
 import { wechatSandbox } from './sandbox/wechat';
 import { alipaySandbox } from './sandbox/alipay';
+import { bindRequestsToCustomers, sessionQueries } from './sessions';
 
 export interface AppOptions {
   db: Db;
@@ -101,11 +102,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
+  const sessions = sessionQueries(db);
+  bindRequestsToCustomers(app, sessions);
+
   app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });
   app.register(mediaRoutes, { prefix: '/media', db });
   app.register(geocoderSandbox, { db });
   // Each area's plugin mounts its own paths (under /UserApp/... and /sandbox/...).
-  const areaOptions = { db, pageSize, uploadsDir: options.uploadsDir, dataDir: options.dataDir };
+  const areaOptions = { db, sessions, pageSize, uploadsDir: options.uploadsDir, dataDir: options.dataDir };
   app.register(discoveryRoutes, areaOptions);
   app.register(accountRoutes, areaOptions);
   app.register(paymentRoutes, areaOptions);

@@ -261,9 +261,17 @@ async function requestFor(
   }
   if (extraQuery) query.push(extraQuery);
   if (query.length > 0) path += `?${query.join('&')}`;
+  // Signed in as the good customer, so a hostile uid is the only thing wrong.
+  const goodUid = values.get('uid');
+  const auth = goodUid ? t.authFor(Number(goodUid)) : {};
   return endpoint.method === 'POST'
-    ? { method: 'POST', url: path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }
-    : { method: 'GET', url: path };
+    ? {
+        method: 'POST',
+        url: path,
+        payload: JSON.stringify(body),
+        headers: { 'content-type': 'application/json', ...auth },
+      }
+    : { method: 'GET', url: path, headers: auth };
 }
 
 function parsed(response: InjectResponse): unknown {

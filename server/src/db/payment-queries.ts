@@ -67,6 +67,7 @@ export interface OrderListRow {
 
 export interface RebateRow {
   id: number;
+  from_uid: number;
   cardid: string;
   money_fen: number;
   create_time: string;
@@ -131,7 +132,7 @@ export function paymentQueries(db: Db): PaymentQueries {
      ORDER BY o.create_time DESC, o.oid DESC LIMIT @limit OFFSET @offset`,
   );
   const rebatesPage = db.prepare<[{ uid: number; limit: number; offset: number }], RebateRow>(
-    `SELECT r.id, c.cardid, r.money_fen, r.create_time
+    `SELECT r.id, r.from_uid, c.cardid, r.money_fen, r.create_time
      FROM rebate_orders r JOIN customers c ON c.uid = r.from_uid
      WHERE r.uid = @uid
      ORDER BY r.create_time DESC, r.id DESC LIMIT @limit OFFSET @offset`,

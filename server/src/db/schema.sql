@@ -181,3 +181,12 @@ CREATE TABLE IF NOT EXISTS shop_recommendations (
   tel TEXT NOT NULL,
   create_time TEXT NOT NULL
 );
+
+-- Sign-in sessions: a request that names a customer must carry that customer's token. Only a
+-- hash of the token is kept.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES customers (uid),
+  created_at INTEGER NOT NULL         -- Unix milliseconds
+);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid, created_at);

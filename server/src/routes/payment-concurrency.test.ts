@@ -36,7 +36,7 @@ async function upload(pay: PaymentApp): Promise<string> {
   const response = await pay.app.inject({
     method: 'POST',
     url: '/UserApp/index/uploadImg',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...pay.authFor(13) },
     payload,
   });
   const { savepath, savename } = response.json<UploadAnswer>().data;

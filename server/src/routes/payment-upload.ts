@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { PaymentQueries } from '../db/payment-queries';
 import { answer, nothing } from '../envelope';
 import { localTimeText } from '../payment/clock';
+import { requireSession } from '../sessions';
 import { isPlainFileName, MAX_PHOTO_BYTES, photoKind, storePhoto } from '../payment/photo-files';
 
 export interface UploadRouteOptions {
@@ -21,7 +22,8 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
   });
 
-  app.post('/UserApp/index/uploadImg', async (request, reply) => {
+  // Checked before the body is read: a sender without a session sends its megabytes for nothing.
+  app.post('/UserApp/index/uploadImg', { onRequest: requireSession }, async (request, reply) => {
     if (!uploadsDir) return reply.code(503).send(nothing());
     let photo: Buffer | undefined;
     try {

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginCallback } from 'fastify';
 import type { FinancialRecord, Order, RebateOrder } from '../../../app/src/api/records';
 import type { Db } from '../db/connection';
+import { maskCardid, maskCardidsIn } from '../db/account-queries';
 import { paymentQueries } from '../db/payment-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { yuan } from '../money';
@@ -118,7 +119,7 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
     const { uid, p } = request.query;
     const rebates = queries.rebates(uid, { page: p, pageSize }).map((row): RebateOrder => ({
       id: row.id,
-      cardid: row.cardid,
+      cardid: row.from_uid === uid ? row.cardid : maskCardid(row.cardid),
       money: yuan(row.money_fen),
       time: row.create_time,
     }));
@@ -128,11 +129,12 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
   // After the last page `data` is the empty text, which is how the records screen sees its end.
   app.get<{ Querystring: RecordQuery }>('/UserApp/Home/financial', { schema: recordSchema }, (request) => {
     const { uid, p, oper, start, end } = request.query;
+    const own = queries.customer(uid)?.cardid;
     const records = queries.records({ uid, oper, start, end, page: p, pageSize }).map((row): FinancialRecord => ({
       create_time: row.create_time,
       symbol: row.symbol,
       fan_money: yuan(row.fan_money_fen),
-      message: row.message,
+      message: maskCardidsIn(row.message, own),
     }));
     return listAnswer(records);
   });
