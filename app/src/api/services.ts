@@ -43,6 +43,7 @@ export function createServices(http: HttpClient) {
     kepRebate: { login: o('/UserApp/Home/fanliOrder', SHORT) },
     kepRecord: { login: o('/UserApp/Home/financial', SHORT) },
     kepLogin: { login: o('/UserApp/WxLogin/login', LONG) },
+    kepLogout: { logout: o('/UserApp/WxLogin/logout', SHORT) },
     KepPersonalMerchant: { login: o('/UserApp/Home/index', SHORT) },
     kepFans: { login: o('/UserApp/Home/fansData', SHORT) },
     kepCollection: { login: o('/UserApp/Home/collection', SHORT) },
@@ -84,6 +85,8 @@ export function createScreenRequests(http: HttpClient) {
         body: form,
       });
     },
+    /** The header that binds a photo upload to the signed-in customer. */
+    sessionHeaders: () => http.sessionHeaders(),
     /** Where an uploaded photo is found, from the place the upload's answer names. */
     uploadedUrl: (place: string) => `${http.baseUrl.replace(/\/+$/, '')}/Uploads/${place}`,
   };

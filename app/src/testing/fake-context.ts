@@ -150,6 +150,7 @@ export function fakeContext(
     cancelCollected: vi.fn(),
     uploadPhoto: vi.fn(),
     uploadedUrl: vi.fn((place: string) => `/Uploads/${place}`),
+    sessionHeaders: vi.fn(() => ({})),
   };
   return {
     services,
