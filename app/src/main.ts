@@ -32,19 +32,19 @@ const OUTLINE_WAIT_MS = 250;
 
 async function start() {
   // The store and the router come after the client: the platform that holds the store needs it.
-  let signedIn: { store: LocalStore; router: Router } | undefined;
+  const late: { store?: LocalStore; router?: Router } = {};
   const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url), {
-    token: () => (settings.sessionHeader ? signedIn?.store.get('token') : undefined),
+    token: () => (settings.sessionHeader ? late.store?.get('token') : undefined),
     // The service no longer takes the customer's sign-in: lead them to sign in again.
     refused: () => {
-      const router = signedIn?.router;
+      const router = late.router;
       if (router && router.currentRoute.value.name !== 'kepLogin') void router.push({ name: 'kepLogin' });
     },
   });
   const { platform, phone } = await choosePlatform(Capacitor.getPlatform(), settings, http);
   const store = await hydrateLocalStore(platform.store);
   const router = createAppRouter();
-  signedIn = { store, router };
+  Object.assign(late, { store, router });
 
   setTransitionStyle(
     chooseTransitionStyle(
