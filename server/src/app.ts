@@ -13,6 +13,7 @@ import { partnersSandbox } from './sandbox/partners';
 import { wechatSandbox } from './sandbox/wechat';
 import { alipaySandbox } from './sandbox/alipay';
 import { bindRequestsToCustomers, sessionQueries } from './sessions';
+import { securityHeaders } from './security-headers';
 
 export interface AppOptions {
   db: Db;
@@ -102,6 +103,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
+  securityHeaders(app, options.clientDir);
   const sessions = sessionQueries(db);
   bindRequestsToCustomers(app, sessions);
 
