@@ -48,8 +48,8 @@ test.describe('personal information and fans', () => {
     await expect(first.locator('th')).toHaveText(['序号', 'KeporaID', '手机号', '时间']);
     await expect(first.locator('tbody tr')).toHaveCount(4);
     await expect(first.locator('tbody tr').first().locator('td')).toHaveText([
-      '2',
-      'KP20170002',
+      '1',
+      'KP2017****',
       /^1\d{2}\*{4}\d{4}$/,
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     ]);

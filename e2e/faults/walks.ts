@@ -99,7 +99,10 @@ async function paidOrder(request: APIRequestContext): Promise<Prepared> {
     await asCustomer(request, uid ?? ''),
   );
   const { data, order_id } = (await created.json()) as { data: string; order_id: number };
-  const settled = await request.post('/sandbox/alipay/settle', { data: { order_string: data } });
+  const settled = await request.post('/sandbox/alipay/settle', {
+    data: { order_string: data },
+    ...(await asCustomer(request, uid ?? '')),
+  });
   expect(settled.ok()).toBe(true);
   return { uid, oid: String(order_id) };
 }
@@ -429,6 +432,23 @@ export const WALKS: readonly Walk[] = [
     notJson: { alert: '请重新登录' },
     answered: { alert: '请重新登录' },
     on: { 'code as text': { check: (page) => expect(page).toHaveURL(PERSONAL), back: tab('首页', HOME) } },
+  },
+  {
+    op: 'kepLogout.logout',
+    screen: 'sign-out',
+    address: '#/kep-tabs/kep-personal',
+    // Its own customer: the sign-out ends the session for good.
+    prepare: (request) => fresh(request, 'signout'),
+    trigger: async (page) => {
+      await page.locator('[data-screen="kepTabs.kepPersonal"]').getByRole('button', { name: '退出登录' }).click();
+      await page.locator('.van-dialog .van-dialog__confirm').click();
+    },
+    payload: 'text',
+    back: header(PERSONAL),
+    // Whatever the service answers, or if it is not reached, the customer is signed out.
+    failed: { check: (page) => expect(page).toHaveURL(/#\/kep-login$/) },
+    notJson: { check: (page) => expect(page).toHaveURL(/#\/kep-login$/) },
+    answered: { check: (page) => expect(page).toHaveURL(/#\/kep-login$/) },
   },
   {
     op: 'KepPersonalMerchant.login',

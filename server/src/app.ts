@@ -27,6 +27,8 @@ export interface AppOptions {
   uploadsDir?: string;
   /** the service's own data folder (keys it generates on first start live here) */
   dataDir?: string;
+  /** the WeChat and Alipay stand-ins, for the demo build (default); off for a phone build's service */
+  sandboxes?: boolean;
   /** log level ('info', 'warn' …); absent: no log, as tests want */
   logLevel?: string;
 }
@@ -116,8 +118,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(accountRoutes, areaOptions);
   app.register(paymentRoutes, areaOptions);
   app.register(partnersSandbox, { db, dataDir: options.dataDir });
-  app.register(wechatSandbox, { db, dataDir: options.dataDir });
-  app.register(alipaySandbox, { db, dataDir: options.dataDir });
+  if (options.sandboxes ?? true) {
+    app.register(wechatSandbox, { db, dataDir: options.dataDir });
+    app.register(alipaySandbox, { db, dataDir: options.dataDir });
+  }
 
   if (options.uploadsDir) {
     app.register(fastifyStatic, {

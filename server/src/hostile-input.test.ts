@@ -102,6 +102,7 @@ async function paidOrder(t: TestApp): Promise<number> {
     method: 'POST',
     url: '/sandbox/alipay/settle',
     payload: { order_string: String(created.data) },
+    headers: t.authFor(13),
   });
   return Number(created.order_id);
 }
@@ -262,8 +263,7 @@ async function requestFor(
   if (extraQuery) query.push(extraQuery);
   if (query.length > 0) path += `?${query.join('&')}`;
   // Signed in as the good customer, so a hostile uid is the only thing wrong.
-  const goodUid = values.get('uid');
-  const auth = goodUid ? t.authFor(Number(goodUid)) : {};
+  const auth = t.authFor(Number(values.get('uid') ?? GOOD.uid));
   return endpoint.method === 'POST'
     ? {
         method: 'POST',

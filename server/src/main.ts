@@ -25,6 +25,7 @@ const app = buildApp({
   uploadsDir,
   dataDir: settings.dataDir,
   logLevel: settings.logLevel,
+  sandboxes: settings.sandboxes,
 });
 
 async function stop(): Promise<void> {

@@ -19,6 +19,7 @@ export interface OrderRow {
   status: 'Y' | 'N';
   paid: 0 | 1;
   title: string;
+  create_time: string;
 }
 
 export interface NewOrder {
@@ -102,7 +103,7 @@ export interface PaymentQueries {
   uploadExists(savepath: string, savename: string): boolean;
 }
 
-const ORDER_COLUMNS = `o.oid, o.uid, o.mid, o.prices_fen, o.fan_money_fen, o.status, o.paid, m.title
+const ORDER_COLUMNS = `o.oid, o.uid, o.mid, o.prices_fen, o.fan_money_fen, o.status, o.paid, m.title, o.create_time
   FROM orders o JOIN merchants m ON m.id = o.mid`;
 
 export function paymentQueries(db: Db): PaymentQueries {
