@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/connection';
 import { nothing } from './envelope';
 
-/** A customer signed in on more devices than this loses the oldest session. */
-export const SESSIONS_PER_CUSTOMER = 10;
+/** A customer signed in more often than this loses the oldest session: what one customer can store is bounded. */
+export const SESSIONS_PER_CUSTOMER = 100;
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -81,6 +81,11 @@ export interface RecordRow {
   message: string;
 }
 
+export interface StoredPlace {
+  savepath: string;
+  savename: string;
+}
+
 export interface PaymentQueries {
   customer(uid: number): { uid: number; cardid: string; referrer: number | null } | undefined;
   merchant(mid: number): PayableMerchant | undefined;
@@ -99,7 +104,13 @@ export interface PaymentQueries {
   records(filter: RecordFilter): RecordRow[];
   /** Stores the evaluation and its photos and marks the order evaluated, all or nothing. */
   evaluate(evaluation: Evaluation): void;
-  recordUpload(savepath: string, savename: string, mime: string, size: number, at: string): void;
+  recordUpload(uid: number, savepath: string, savename: string, mime: string, size: number, at: string): void;
+  /** The customer's uploads since `since` ('YYYY-MM-DD HH:MM:SS'): how many, and their bytes. */
+  uploadsSince(uid: number, since: string): { count: number; bytes: number };
+  /** The customer's orders made since `since`. */
+  ordersSince(uid: number, since: string): number;
+  /** Forgets photos older than `before` that no evaluation names; their places, to remove the files. */
+  dropUnusedUploads(before: string): StoredPlace[];
   uploadExists(savepath: string, savename: string): boolean;
 }
 
@@ -157,9 +168,22 @@ export function paymentQueries(db: Db): PaymentQueries {
     'INSERT INTO comment_photos (comment_id, position, address) VALUES (?, ?, ?)',
   );
   const markEvaluated = db.prepare<[number]>("UPDATE orders SET status = 'Y' WHERE oid = ?");
-  const insertUpload = db.prepare<[string, string, string, number, string]>(
-    'INSERT INTO uploads (savepath, savename, mime, size, create_time) VALUES (?, ?, ?, ?, ?)',
+  const insertUpload = db.prepare<[number, string, string, string, number, string]>(
+    'INSERT INTO uploads (uid, savepath, savename, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const uploadsSince = db.prepare<[number, string], { count: number; bytes: number }>(
+    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE uid = ? AND create_time >= ?',
+  );
+  const ordersSince = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND create_time >= ?',
+  );
+  const unusedUploads = db.prepare<[string], StoredPlace & { id: number }>(
+    `SELECT u.id, u.savepath, u.savename FROM uploads u
+     WHERE u.create_time < ? AND NOT EXISTS
+       (SELECT 1 FROM comment_photos p WHERE p.address = '/Uploads/' || u.savepath || u.savename)
+     LIMIT 500`,
+  );
+  const dropUpload = db.prepare<[number]>('DELETE FROM uploads WHERE id = ?');
   const uploadExists = db.prepare<[string, string], { id: number }>(
     'SELECT id FROM uploads WHERE savepath = ? AND savename = ?',
   );
@@ -207,9 +231,16 @@ export function paymentQueries(db: Db): PaymentQueries {
       markEvaluated.run(evaluation.oid);
     }),
 
-    recordUpload: (savepath, savename, mime, size, at) => {
-      insertUpload.run(savepath, savename, mime, size, at);
+    recordUpload: (uid, savepath, savename, mime, size, at) => {
+      insertUpload.run(uid, savepath, savename, mime, size, at);
     },
+    uploadsSince: (uid, since) => uploadsSince.get(uid, since) ?? { count: 0, bytes: 0 },
+    ordersSince: (uid, since) => ordersSince.get(uid, since)?.n ?? 0,
+    dropUnusedUploads: db.transaction((before: string): StoredPlace[] => {
+      const unused = unusedUploads.all(before);
+      for (const { id } of unused) dropUpload.run(id);
+      return unused.map(({ savepath, savename }) => ({ savepath, savename }));
+    }),
     uploadExists: (savepath, savename) => uploadExists.get(savepath, savename) !== undefined,
   };
 }

@@ -166,6 +166,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
   create_time TEXT NOT NULL,
+  uid INTEGER REFERENCES customers (uid),   -- who uploaded it; older demo files have none
   UNIQUE (savepath, savename)
 );
 

@@ -5,7 +5,20 @@ import type { PaymentQueries } from '../db/payment-queries';
 import { answer, nothing } from '../envelope';
 import { localTimeText } from '../payment/clock';
 import { requireSession } from '../sessions';
-import { isPlainFileName, MAX_PHOTO_BYTES, photoKind, storePhoto } from '../payment/photo-files';
+import {
+  DiskFullError,
+  isPlainFileName,
+  MAX_PHOTO_BYTES,
+  photoKind,
+  removePhotos,
+  storePhoto,
+} from '../payment/photo-files';
+
+/** What one customer may upload in an hour. */
+export const UPLOADS_PER_HOUR = 60;
+export const UPLOAD_BYTES_PER_HOUR = 60 * 1024 * 1024;
+/** A photo that no evaluation names after this long is removed. */
+export const UNUSED_PHOTO_LIFETIME_MS = 24 * 3600_000;
 
 export interface UploadRouteOptions {
   queries: PaymentQueries;
@@ -25,6 +38,12 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
   // Checked before the body is read: a sender without a session sends its megabytes for nothing.
   app.post('/UserApp/index/uploadImg', { onRequest: requireSession }, async (request, reply) => {
     if (!uploadsDir) return reply.code(503).send(nothing());
+    const uid = request.sessionUid as number;
+    const now = new Date();
+    const lastHour = queries.uploadsSince(uid, localTimeText(new Date(now.getTime() - 3600_000)));
+    if (lastHour.count >= UPLOADS_PER_HOUR || lastHour.bytes >= UPLOAD_BYTES_PER_HOUR) {
+      return reply.code(429).send(nothing());
+    }
     let photo: Buffer | undefined;
     try {
       for await (const part of request.parts()) {
@@ -44,9 +63,20 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
     if (!photo) return reply.code(400).send(nothing());
     const kind = photoKind(photo);
     if (!kind) return reply.code(415).send(nothing());
-    const now = new Date();
-    const stored = await storePhoto(uploadsDir, photo, kind, now);
-    queries.recordUpload(stored.savepath, stored.savename, kind.mime, photo.length, localTimeText(now));
+    if (lastHour.bytes + photo.length > UPLOAD_BYTES_PER_HOUR) return reply.code(429).send(nothing());
+    let stored;
+    try {
+      stored = await storePhoto(uploadsDir, photo, kind, now);
+    } catch (error) {
+      // The disk keeps its last room for payments: the photo is refused, clearly.
+      if (error instanceof DiskFullError) return reply.code(507).send(nothing());
+      throw error;
+    }
+    queries.recordUpload(uid, stored.savepath, stored.savename, kind.mime, photo.length, localTimeText(now));
+    await removePhotos(
+      uploadsDir,
+      queries.dropUnusedUploads(localTimeText(new Date(now.getTime() - UNUSED_PHOTO_LIFETIME_MS))),
+    );
     return answer(stored);
   });
 };

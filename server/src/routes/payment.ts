@@ -16,6 +16,9 @@ import { idParam, pageParam } from '../query-schemas';
 import { evaluationRoute } from './payment-evaluation';
 import { uploadRoute } from './payment-upload';
 
+/** Orders one customer can make in an hour. */
+export const ORDERS_PER_HOUR = 60;
+
 export interface PaymentRouteOptions {
   db: Db;
   pageSize: number;
@@ -82,6 +85,10 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
     if (pricesFen === null) return reply.type('text/plain; charset=utf-8').send('');
     const merchant = queries.merchant(mid);
     if (!queries.customer(uid) || !merchant) return nothing();
+    // One customer cannot fill the database with orders: an hour's worth is bounded.
+    if (queries.ordersSince(uid, localTimeText(new Date(Date.now() - 3600_000))) >= ORDERS_PER_HOUR) {
+      return reply.code(429).send(nothing());
+    }
     const now = localTimeText();
     const outTradeNo = `KP${now.slice(0, 10).replaceAll('-', '')}${randomBytes(6).toString('hex')}`;
     const oid = queries.createOrder({
