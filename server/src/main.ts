@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, CLIENT_MISSING_HINT } from './app';
 import { openDatabase } from './db/connection';
 import { readSettings } from './settings';
+import { StartupError } from './payment/signing-key';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const settings = readSettings(process.env, repoRoot);
@@ -41,7 +42,7 @@ try {
   const { port } = app.server.address() as AddressInfo;
   console.log(`Kepora demo service: http://localhost:${port}`);
 } catch (error) {
-  console.error(error);
+  console.error(error instanceof StartupError ? error.message : error);
   db.close();
   process.exit(1);
 }

@@ -191,3 +191,10 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL         -- Unix milliseconds
 );
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid, created_at);
+
+-- The key that signed the service's order strings, once it signed one: a key file that cannot be
+-- read is then never silently replaced.
+CREATE TABLE IF NOT EXISTS signing_key (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  fingerprint TEXT NOT NULL           -- SHA-256 of the public key
+);

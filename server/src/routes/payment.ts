@@ -11,7 +11,7 @@ import { yuan } from '../money';
 import { amountInFen } from '../payment/amount';
 import { localTimeText } from '../payment/clock';
 import { buildOrderString } from '../payment/order-string';
-import { signingKeys } from '../payment/signing-key';
+import { recordKeyUse, signingKeys } from '../payment/signing-key';
 import { idParam, pageParam } from '../query-schemas';
 import { evaluationRoute } from './payment-evaluation';
 import { uploadRoute } from './payment-upload';
@@ -99,9 +99,11 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
       outTradeNo,
       createTime: now,
     });
+    const keys = signingKeys(db, dataDir);
+    recordKeyUse(db, keys);
     const orderString = buildOrderString(
       { outTradeNo, totalAmount: yuan(pricesFen), subject: merchant.title },
-      signingKeys(db, dataDir).privateKey,
+      keys.privateKey,
       now,
     );
     return { ...answer(orderString), order_id: oid };
