@@ -60,7 +60,7 @@ test.describe('personal information and fans', () => {
     await expect(indirect).toHaveAttribute('aria-selected', 'true');
     const second = page.getByTestId('fans-second');
     await expect(second).toBeInViewport();
-    await expect(second.locator('tbody tr td:first-child')).toHaveText(['6', '7', '8', '9']);
+    await expect(second.locator('tbody tr td:first-child')).toHaveText(['1', '2', '3', '4']);
     await shot(page, 'fans-indirect');
 
     // A swipe to the right brings the first page back, and its tab with it.

@@ -46,7 +46,7 @@ export async function asCustomer(
  * Seeds the local store before the app starts. A seed that names a customer by number and has no
  * token of its own gets the customer's token from a real sign-in, as the app would hold it.
  */
-export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
+export async function seedStore(page: Page, seed: StoreSeed): Promise<StoreSeed> {
   if (seed.uid && /^\d+$/.test(seed.uid) && !('token' in seed)) {
     seed = { ...seed, token: await tokenOf(page.request, seed.uid) };
   }
@@ -59,6 +59,7 @@ export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
     },
     { entries: Object.entries(seed), prefix: STORE_PREFIX },
   );
+  return seed;
 }
 
 export async function readStore(page: Page): Promise<StoreSeed> {
