@@ -5,6 +5,24 @@ import type { Db } from './connection';
 /** Share of an order's rebate that goes to the customer who brought the payer in. */
 export const FAN_SHARE = 0.2;
 
+/**
+ * The fan rebates of an order: to each customer above the buyer (the one who brought them in,
+ * that one's referrer …) their rate of the order's rebate, in whole fen. A share that rounds to
+ * 0 fen is no rebate: it is not booked, so no one is shown a rebate order or record of ¥0.00.
+ */
+export function referralShares(
+  fanMoneyFen: number,
+  referrers: readonly (number | null | undefined)[],
+  rates: readonly number[],
+): { uid: number; fen: number }[] {
+  const shares: { uid: number; fen: number }[] = [];
+  referrers.forEach((uid, level) => {
+    const fen = Math.round(fanMoneyFen * (rates[level] ?? 0));
+    if (uid !== null && uid !== undefined && fen > 0) shares.push({ uid, fen });
+  });
+  return shares;
+}
+
 export interface PayableMerchant {
   title: string;
   all_aratio: number;
@@ -205,11 +223,10 @@ export function paymentQueries(db: Db): PaymentQueries {
         insertRecord.run(order.uid, 2, '+', order.fan_money_fen, `购物返利-${order.title}`, at);
         addToBalance.run(order.fan_money_fen, order.uid);
       }
-      const share = Math.round(order.fan_money_fen * FAN_SHARE);
-      if (payer && payer.referrer !== null && share > 0) {
-        insertRebate.run(payer.referrer, order.uid, order.oid, share, at);
-        insertRecord.run(payer.referrer, 3, '+', share, `粉丝购物返利-${payer.cardid}`, at);
-        addToBalance.run(share, payer.referrer);
+      for (const share of referralShares(order.fan_money_fen, [payer?.referrer], [FAN_SHARE])) {
+        insertRebate.run(share.uid, order.uid, order.oid, share.fen, at);
+        insertRecord.run(share.uid, 3, '+', share.fen, `粉丝购物返利-${payer?.cardid ?? ''}`, at);
+        addToBalance.run(share.fen, share.uid);
       }
       return true;
     }),

@@ -1,6 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { buildOrderString } from '../payment/order-string';
+import { referralShares } from '../db/payment-queries';
 import { testApp } from '../testing';
 import { paymentApp, type PaymentApp } from './payment-fixture';
 
@@ -135,5 +136,30 @@ describe('the cashier sandbox stays a sandbox', () => {
     for (const url of ['/sandbox/alipay/settle', '/sandbox/wechat/authorize']) {
       expect((await t.app.inject({ method: 'POST', url, payload: {} })).statusCode, url).toBe(404);
     }
+  });
+});
+
+describe("a referrer's share", () => {
+  it.each([
+    [0, []],
+    [2, []],
+    [3, [{ uid: 1, fen: 1 }]],
+    [100, [{ uid: 1, fen: 20 }]],
+  ])('of an order rebate of %i fen is %j', (fanMoneyFen, shares) => {
+    expect(referralShares(fanMoneyFen, [1], [0.2])).toEqual(shares);
+  });
+
+  it('books nothing when it rounds to 0 fen, and still books the payer their rebate', async () => {
+    const pay = paymentApp();
+    // Customer 2 was brought in by customer 1: 2 fen of rebate make a share of 0.4 fen.
+    pay.db.exec('UPDATE merchants SET all_aratio = 2 WHERE id = 5');
+    const count = (table: string, uid: number) =>
+      pay.db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ?`).get(uid)?.n;
+    const before = { rebates: count('rebate_orders', 1), records: count('financial_records', 1) };
+    const oid = await pay.paidOrder(2, 5, '1');
+    const fan = pay.db.prepare<[number], { n: number }>('SELECT fan_money_fen AS n FROM orders WHERE oid = ?').get(oid);
+    expect(fan?.n).toBe(2);
+    expect({ rebates: count('rebate_orders', 1), records: count('financial_records', 1) }).toEqual(before);
+    expect(pay.db.prepare('SELECT money_fen FROM rebate_orders WHERE oid = ?').all(oid)).toEqual([{ money_fen: 2 }]);
   });
 });
