@@ -114,3 +114,34 @@ test.describe('the headers of the start page', () => {
     );
   });
 });
+
+test.describe('links the service gives', () => {
+  test("a foreign link in a merchant's description opens in a new tab, and the app stays", async ({
+    page,
+    context,
+  }) => {
+    await context.route('http://elsewhere.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>外面</title>' }),
+    );
+    await page.route(/\/UserApp\/Index\/MerchantDetails\?/, async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: { info: string } };
+      answer.data.info =
+        '<p>详情见<a href="http://elsewhere.test/page">外部链接</a>，评价见<a href="#/kep-comments?mid=1">评价</a></p>';
+      await route.fulfill({ json: answer });
+    });
+    await seedStore(page, { ...XIAN });
+    await page.goto('/#/kep-shop-details?gid=1');
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('info').getByText('外部链接').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('http://elsewhere.test/page');
+    await expect(opened).toHaveTitle('外面');
+    await expect(page).toHaveURL(/#\/kep-shop-details\?gid=1$/);
+    await expect(page.getByTestId('info')).toBeVisible();
+
+    // The app's own addresses are still followed in the app.
+    await page.getByTestId('info').getByText('评价', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/kep-comments\?mid=1$/);
+  });
+});
