@@ -7,12 +7,14 @@ import { buildApp, CLIENT_MISSING_HINT } from './app';
 import { openDatabase } from './db/connection';
 import { readSettings } from './settings';
 import { StartupError } from './payment/signing-key';
+import { removeLeftoverParts } from './payment/photo-files';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const settings = readSettings(process.env, repoRoot);
 
 const uploadsDir = join(settings.dataDir, 'uploads');
 mkdirSync(uploadsDir, { recursive: true });
+removeLeftoverParts(uploadsDir);
 const db = openDatabase(join(settings.dataDir, 'kepora.sqlite'));
 
 const clientBuilt = existsSync(join(settings.clientDir, 'index.html'));

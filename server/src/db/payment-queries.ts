@@ -130,6 +130,7 @@ export interface PaymentQueries {
   /** Forgets photos older than `before` that no evaluation names; their places, to remove the files. */
   dropUnusedUploads(before: string): StoredPlace[];
   uploadExists(savepath: string, savename: string): boolean;
+  forgetUpload(savepath: string, savename: string): void;
 }
 
 const ORDER_COLUMNS = `o.oid, o.uid, o.mid, o.prices_fen, o.fan_money_fen, o.status, o.paid, m.title, o.create_time
@@ -202,6 +203,7 @@ export function paymentQueries(db: Db): PaymentQueries {
      LIMIT 500`,
   );
   const dropUpload = db.prepare<[number]>('DELETE FROM uploads WHERE id = ?');
+  const forgetUpload = db.prepare<[string, string]>('DELETE FROM uploads WHERE savepath = ? AND savename = ?');
   const uploadExists = db.prepare<[string, string], { id: number }>(
     'SELECT id FROM uploads WHERE savepath = ? AND savename = ?',
   );
@@ -259,5 +261,8 @@ export function paymentQueries(db: Db): PaymentQueries {
       return unused.map(({ savepath, savename }) => ({ savepath, savename }));
     }),
     uploadExists: (savepath, savename) => uploadExists.get(savepath, savename) !== undefined,
+    forgetUpload: (savepath, savename) => {
+      forgetUpload.run(savepath, savename);
+    },
   };
 }

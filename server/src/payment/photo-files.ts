@@ -2,6 +2,7 @@
 // in a folder per day inside the upload folder and nowhere else.
 import { randomUUID } from 'node:crypto';
 import { link, mkdir, rm, statfs, unlink, writeFile } from 'node:fs/promises';
+import { readdirSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -59,15 +60,18 @@ export function dayFolder(at: Date): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}/`;
 }
 
+/** Where a new photo will stand: a folder of the day and a name of the service's own. */
+export function newPhotoPlace(kind: PhotoKind, at: Date): StoredPhoto {
+  return { savepath: dayFolder(at), savename: `${randomUUID()}.${kind.extension}` };
+}
+
 export async function storePhoto(
   uploadsDir: string,
+  place: StoredPhoto,
   bytes: Buffer,
-  kind: PhotoKind,
-  at: Date,
   reserve: number = DISK_RESERVE_BYTES,
 ): Promise<StoredPhoto> {
-  const savepath = dayFolder(at);
-  const savename = `${randomUUID()}.${kind.extension}`;
+  const { savepath, savename } = place;
   const root = resolve(uploadsDir);
   const folder = resolve(root, savepath);
   const target = join(folder, savename);
@@ -109,5 +113,18 @@ export async function removePhotos(uploadsDir: string, places: StoredPhoto[]): P
     const file = resolve(root, savepath, savename);
     if (!file.startsWith(root + sep)) continue;
     await unlink(file).catch(() => undefined);
+  }
+}
+
+/** Temporary files that a crash left in the day folders: never served, so removed at start. */
+export function removeLeftoverParts(uploadsDir: string): void {
+  let entries;
+  try {
+    entries = readdirSync(uploadsDir, { recursive: true, withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    if (entry.isFile() && entry.name.endsWith('.part')) rmSync(join(entry.parentPath, entry.name), { force: true });
   }
 }

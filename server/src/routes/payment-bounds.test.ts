@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { localTimeText } from '../payment/clock';
-import { DiskFullError, photoKind, storePhoto } from '../payment/photo-files';
+import { DiskFullError, newPhotoPlace, photoKind, storePhoto } from '../payment/photo-files';
 import { paymentApp, tempFolder, type PaymentApp } from './payment-fixture';
 import { ORDERS_PER_HOUR } from './payment';
 import { UPLOADS_PER_HOUR } from './payment-upload';
@@ -74,10 +74,10 @@ describe('writing a photo', () => {
     const folder = tempFolder();
     const kind = photoKind(PNG);
     if (!kind) throw new Error('the fixture is no PNG');
-    await expect(storePhoto(folder, PNG, kind, new Date(), Number.MAX_SAFE_INTEGER)).rejects.toBeInstanceOf(
-      DiskFullError,
-    );
-    const stored = await storePhoto(folder, PNG, kind, new Date(), 0);
+    const place = newPhotoPlace(kind, new Date());
+    await expect(storePhoto(folder, place, PNG, Number.MAX_SAFE_INTEGER)).rejects.toBeInstanceOf(DiskFullError);
+    expect(existsSync(join(folder, place.savepath, place.savename))).toBe(false);
+    const stored = await storePhoto(folder, place, PNG, 0);
     // Only the whole photo, under its own name: no temporary file is left.
     expect(readdirSync(join(folder, stored.savepath))).toEqual([stored.savename]);
   });

@@ -9,6 +9,7 @@ import {
   DiskFullError,
   isPlainFileName,
   MAX_PHOTO_BYTES,
+  newPhotoPlace,
   photoKind,
   removePhotos,
   storePhoto,
@@ -64,15 +65,19 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
     const kind = photoKind(photo);
     if (!kind) return reply.code(415).send(nothing());
     if (lastHour.bytes + photo.length > UPLOAD_BYTES_PER_HOUR) return reply.code(429).send(nothing());
+    // Noted before the file is written: a crash between the two leaves a note without a file, which
+    // the clean-up forgets, never a file that nothing knows of.
+    const place = newPhotoPlace(kind, now);
+    queries.recordUpload(uid, place.savepath, place.savename, kind.mime, photo.length, localTimeText(now));
     let stored;
     try {
-      stored = await storePhoto(uploadsDir, photo, kind, now);
+      stored = await storePhoto(uploadsDir, place, photo);
     } catch (error) {
+      queries.forgetUpload(place.savepath, place.savename);
       // The disk keeps its last room for payments: the photo is refused, clearly.
       if (error instanceof DiskFullError) return reply.code(507).send(nothing());
       throw error;
     }
-    queries.recordUpload(uid, stored.savepath, stored.savename, kind.mime, photo.length, localTimeText(now));
     await removePhotos(
       uploadsDir,
       queries.dropUnusedUploads(localTimeText(new Date(now.getTime() - UNUSED_PHOTO_LIFETIME_MS))),
