@@ -10,21 +10,7 @@ import { UPLOADS_PER_HOUR } from './payment-upload';
 const NOTHING = { code: 0, data: '' };
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 1)]);
 
-async function upload(pay: PaymentApp, uid: number) {
-  const boundary = 'kepora-bounds';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const response = await pay.app.inject({
-    method: 'POST',
-    url: '/UserApp/index/uploadImg',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...pay.authFor(uid) },
-    payload,
-  });
-  return { status: response.statusCode, body: response.json<{ data: { savepath: string; savename: string } }>() };
-}
+const upload = (pay: PaymentApp, uid: number) => pay.uploadPhoto(uid, PNG);
 
 describe('what one customer can store', () => {
   it("bounds a customer's uploads per hour, leaving other customers theirs", async () => {

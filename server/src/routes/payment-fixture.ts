@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import type { PayEnvelope } from '../../../app/src/api/records';
+import type { PayEnvelope, UploadAnswer } from '../../../app/src/api/records';
 import { testApp, type TestApp } from '../testing';
 
 const folders: string[] = [];
@@ -26,7 +26,10 @@ export interface PaymentApp extends TestApp {
   settle(orderString: string, as?: number | null): Promise<{ status: number; body: unknown }>;
   /** An order created and settled; its id. */
   paidOrder(uid: number, mid: number, origin: string): Promise<number>;
+  /** Uploads one photo as the customer; the answer's status and body. */
+  uploadPhoto(uid: number, photo: Buffer): Promise<{ status: number; body: UploadAnswer }>;
 }
+
 
 export function paymentApp(options: { pageSize?: number } = {}): PaymentApp {
   const dataDir = tempFolder();
@@ -49,8 +52,24 @@ export function paymentApp(options: { pageSize?: number } = {}): PaymentApp {
     });
     return { status: response.statusCode, body: response.json<unknown>() };
   };
+  const uploadPhoto = async (uid: number, photo: Buffer) => {
+    const boundary = 'kepora-fixture';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n\r\n`),
+      photo,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const response = await started.app.inject({
+      method: 'POST',
+      url: '/UserApp/index/uploadImg',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...started.authFor(uid) },
+      payload,
+    });
+    return { status: response.statusCode, body: response.json<UploadAnswer>() };
+  };
   return {
     ...started,
+    uploadPhoto,
     dataDir,
     uploadsDir,
     order,
