@@ -80,6 +80,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (error.validation) return reply.code(400).send(nothing());
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(nothing());
+    // A full disk is said as such (507), not as a fault of the service.
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+      request.log.error({ err: error }, 'disk full');
+      return reply.code(507).send(nothing());
+    }
     request.log.error({ err: error }, 'unexpected error');
     return reply.code(500).send(nothing());
   });

@@ -30,7 +30,6 @@ export interface PaymentApp extends TestApp {
   uploadPhoto(uid: number, photo: Buffer): Promise<{ status: number; body: UploadAnswer }>;
 }
 
-
 export function paymentApp(options: { pageSize?: number } = {}): PaymentApp {
   const dataDir = tempFolder();
   const uploadsDir = join(dataDir, 'uploads');
