@@ -60,12 +60,19 @@ describe('requests bound to the signed-in customer', () => {
     expect(t.db.prepare('SELECT * FROM sessions WHERE uid = 1').all()).toEqual([]);
   });
 
-  it('keeps a bounded number of sessions per customer, dropping the oldest', async () => {
+  it('keeps a bounded number of sessions per customer, dropping the one used longest ago', async () => {
     const t = testApp();
     const tokens: string[] = [];
-    for (let i = 0; i <= SESSIONS_PER_CUSTOMER; i++) tokens.push((await signIn(t, 'wx-demo-3')).token);
-    expect((await asked(t, '/UserApp/Home/index?uid=3', tokens[0])).status).toBe(401);
-    expect((await asked(t, '/UserApp/Home/index?uid=3', tokens[1])).status).toBe(200);
+    for (let i = 0; i < SESSIONS_PER_CUSTOMER; i++) tokens.push((await signIn(t, 'wx-demo-3')).token);
+    // The first device is still in use; the second was not used since it signed in.
+    t.db.exec('UPDATE sessions SET used_at = used_at - 3600000');
+    expect((await asked(t, '/UserApp/Home/index?uid=3', tokens[0])).status).toBe(200);
+    tokens.push((await signIn(t, 'wx-demo-3')).token);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE uid = 3').get()).toEqual({
+      n: SESSIONS_PER_CUSTOMER,
+    });
+    expect((await asked(t, '/UserApp/Home/index?uid=3', tokens[0])).status).toBe(200);
+    expect((await asked(t, '/UserApp/Home/index?uid=3', tokens[1])).status).toBe(401);
     expect((await asked(t, '/UserApp/Home/index?uid=3', tokens.at(-1))).status).toBe(200);
   });
 

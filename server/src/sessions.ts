@@ -7,8 +7,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/connection';
 import { nothing } from './envelope';
 
-/** A customer signed in more often than this loses the oldest session: what one customer can store is bounded. */
+/**
+ * A customer signed in more often than this loses the session used longest ago: what one customer
+ * can store is bounded, and a device in use keeps its sign-in.
+ */
 export const SESSIONS_PER_CUSTOMER = 100;
+/** How stale a session's last use may be noted, so a request writes at most once a minute. */
+const USE_NOTED_WITHIN_MS = 60_000;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,19 +29,23 @@ function hashToken(token: string): string {
 export interface SessionQueries {
   /** A new session for the customer; the token is returned once and never stored. */
   open(uid: number, now?: number): string;
-  uidOf(token: string): number | undefined;
+  /** The session's customer; notes the use, so the sessions in use are the ones kept. */
+  uidOf(token: string, now?: number): number | undefined;
   close(token: string): void;
 }
 
 export function sessionQueries(db: Db): SessionQueries {
   const insert = db.prepare<[string, number, number]>(
-    'INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO sessions (token_hash, uid, used_at) VALUES (?, ?, ?)',
   );
   const trim = db.prepare<[number, number, number]>(
     `DELETE FROM sessions WHERE uid = ? AND token_hash NOT IN
-       (SELECT token_hash FROM sessions WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+       (SELECT token_hash FROM sessions WHERE uid = ? ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
   );
-  const lookUp = db.prepare<[string], { uid: number }>('SELECT uid FROM sessions WHERE token_hash = ?');
+  const lookUp = db.prepare<[string], { uid: number; used_at: number }>(
+    'SELECT uid, used_at FROM sessions WHERE token_hash = ?',
+  );
+  const noteUse = db.prepare<[number, string]>('UPDATE sessions SET used_at = ? WHERE token_hash = ?');
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
   return {
     open: db.transaction((uid: number, now: number = Date.now()): string => {
@@ -45,7 +54,12 @@ export function sessionQueries(db: Db): SessionQueries {
       trim.run(uid, uid, SESSIONS_PER_CUSTOMER);
       return token;
     }),
-    uidOf: (token: string): number | undefined => lookUp.get(hashToken(token))?.uid,
+    uidOf: (token: string, now: number = Date.now()): number | undefined => {
+      const hash = hashToken(token);
+      const session = lookUp.get(hash);
+      if (session && now - session.used_at > USE_NOTED_WITHIN_MS) noteUse.run(now, hash);
+      return session?.uid;
+    },
     close: (token: string): void => {
       remove.run(hashToken(token));
     },

@@ -188,9 +188,9 @@ CREATE TABLE IF NOT EXISTS shop_recommendations (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   uid INTEGER NOT NULL REFERENCES customers (uid),
-  created_at INTEGER NOT NULL         -- Unix milliseconds
+  used_at INTEGER NOT NULL            -- Unix milliseconds, to the minute: the last request with it
 );
-CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid, created_at);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid, used_at);
 
 -- The key that signed the service's order strings, once it signed one: a key file that cannot be
 -- read is then never silently replaced.
