@@ -29,9 +29,19 @@ export async function signIn(request: APIRequestContext, identity: string): Prom
   return { uid: String(data.uid), cardid: data.cardid, token };
 }
 
-/** The token of a customer: one signed in before, or a seeded customer ("wx-demo-<uid>"). */
+/**
+ * The token of a customer: one signed in before, or a seeded customer ("wx-demo-<uid>"). A token
+ * that a test's sign-out ended is replaced by a new sign-in.
+ */
 export async function tokenOf(request: APIRequestContext, uid: string): Promise<string> {
-  return tokens.get(uid) ?? (await signIn(request, `wx-demo-${uid}`)).token;
+  const known = tokens.get(uid);
+  if (known) {
+    const check = await request.get(`/UserApp/Home/index?uid=${uid}`, {
+      headers: { authorization: `Bearer ${known}` },
+    });
+    if (check.status() !== 401) return known;
+  }
+  return (await signIn(request, `wx-demo-${uid}`)).token;
 }
 
 /** Headers for the tests' own requests in a customer's name. */
