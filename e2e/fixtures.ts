@@ -17,7 +17,7 @@ export interface SignedIn {
 }
 
 // Tokens of the customers signed in so far, by uid: a store seeded with a uid gets its token.
-const tokens = new Map<string, string>();
+const tokens = new Map<string, { token: string; identity: string }>();
 
 /** Signs in through the WeChat sandbox's API as the app does, and keeps the session's token. */
 export async function signIn(request: APIRequestContext, identity: string): Promise<SignedIn> {
@@ -25,7 +25,7 @@ export async function signIn(request: APIRequestContext, identity: string): Prom
   const { code } = (await authorised.json()) as { code: string };
   const login = await request.get(`/UserApp/WxLogin/login?code=${encodeURIComponent(code)}`);
   const { data, token } = (await login.json()) as { data: { uid: number; cardid: string }; token: string };
-  tokens.set(String(data.uid), token);
+  tokens.set(String(data.uid), { token, identity });
   return { uid: String(data.uid), cardid: data.cardid, token };
 }
 
@@ -37,11 +37,11 @@ export async function tokenOf(request: APIRequestContext, uid: string): Promise<
   const known = tokens.get(uid);
   if (known) {
     const check = await request.get(`/UserApp/Home/index?uid=${uid}`, {
-      headers: { authorization: `Bearer ${known}` },
+      headers: { authorization: `Bearer ${known.token}` },
     });
-    if (check.status() !== 401) return known;
+    if (check.status() !== 401) return known.token;
   }
-  return (await signIn(request, `wx-demo-${uid}`)).token;
+  return (await signIn(request, known?.identity ?? `wx-demo-${uid}`)).token;
 }
 
 /** Headers for the tests' own requests in a customer's name. */
