@@ -70,6 +70,8 @@ export function createScreenRequests(http: HttpClient) {
       }
     };
   return {
+    /** The header that binds a photo upload to the signed-in customer. */
+    sessionHeaders: () => http.sessionHeaders(),
     cityList: bodyOnly('/UserApp/Index/cityList'),
     hostCity: bodyOnly('/UserApp/Index/hostCity'),
     locationCity: (lat: number | string, lng: number | string) => bodyOnly('/UserApp/Index/locationCity')({ lat, lng }),
@@ -85,8 +87,6 @@ export function createScreenRequests(http: HttpClient) {
         body: form,
       });
     },
-    /** The header that binds a photo upload to the signed-in customer. */
-    sessionHeaders: () => http.sessionHeaders(),
     /** Where an uploaded photo is found, from the place the upload's answer names. */
     uploadedUrl: (place: string) => `${http.baseUrl.replace(/\/+$/, '')}/Uploads/${place}`,
   };
