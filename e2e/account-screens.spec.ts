@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, expectNoOverlay, seedStore, XIAN, asCustomer } from './fixtures';
+import { freshCustomer } from './payment-support';
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.KEPORA_SHOTS) return;
@@ -14,23 +15,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${process.env.KEPORA_SHOTS}/${name}.png` });
 }
 
-/** A brand-new customer of the demo service, signed in through the WeChat sandbox's API. */
-async function freshCustomer(request: APIRequestContext, tag: string): Promise<{ uid: string; cardid: string }> {
-  const identity = `e2e-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-  const authorised = await request.post('/sandbox/wechat/authorize', { data: { identity, scope: 'snsapi_userinfo' } });
-  const { code } = (await authorised.json()) as { code: string };
-  const login = await request.get(`/UserApp/WxLogin/login?code=${encodeURIComponent(code)}`);
-  const { data } = (await login.json()) as { data: { uid: number; cardid: string } };
-  return { uid: String(data.uid), cardid: data.cardid };
-}
-
 const centre = (page: Page) => page.locator('[data-screen="kepTabs.kepPersonal"]');
 
 test.describe('personal information and fans', () => {
   test.use({ store: { ...XIAN, uid: '1', nickname: '秦小安', cardid: 'KP20170001', fans_nums: '8' } });
 
   test('personal information shows the current figures', async ({ page, request }) => {
-    const figures = (await (await request.get('/UserApp/Home/index?uid=1')).json()) as {
+    const figures = (await (await request.get('/UserApp/Home/index?uid=1', await asCustomer(request, '1'))).json()) as {
       data: { nickname: string; fans_nums: number; yue: string; collection: number };
     };
     await page.goto('/#/kep-tabs/kep-personal');
@@ -57,8 +48,8 @@ test.describe('personal information and fans', () => {
     await expect(first.locator('th')).toHaveText(['序号', 'KeporaID', '手机号', '时间']);
     await expect(first.locator('tbody tr')).toHaveCount(4);
     await expect(first.locator('tbody tr').first().locator('td')).toHaveText([
-      '2',
-      'KP20170002',
+      '1',
+      'KP2017****',
       /^1\d{2}\*{4}\d{4}$/,
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     ]);
@@ -69,7 +60,7 @@ test.describe('personal information and fans', () => {
     await expect(indirect).toHaveAttribute('aria-selected', 'true');
     const second = page.getByTestId('fans-second');
     await expect(second).toBeInViewport();
-    await expect(second.locator('tbody tr td:first-child')).toHaveText(['6', '7', '8', '9']);
+    await expect(second.locator('tbody tr td:first-child')).toHaveText(['1', '2', '3', '4']);
     await shot(page, 'fans-indirect');
 
     // A swipe to the right brings the first page back, and its tab with it.
@@ -99,7 +90,10 @@ test.describe('the collection', () => {
   test('removes two merchants at once and opens a merchant from its entry', async ({ page, request }) => {
     const { uid } = await freshCustomer(request, 'coll');
     for (const mid of [2, 5, 9]) {
-      const collected = await request.get(`/UserApp/Index/collect?mid=${mid}&uid=${uid}`);
+      const collected = await request.get(
+        `/UserApp/Index/collect?mid=${mid}&uid=${uid}`,
+        await asCustomer(request, uid),
+      );
       expect(((await collected.json()) as { code: number }).code).toBe(1);
     }
     await seedStore(page, { ...XIAN, uid });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, readStore, XIAN } from './fixtures';
+import { test, expect, expectNoOverlay, readStore, XIAN, asCustomer } from './fixtures';
 
 // Screenshots for a reviewer's eye, only when KEPORA_SHOTS names a folder.
 async function shot(page: Page, name: string): Promise<void> {
@@ -55,7 +55,9 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/#\/kep-tabs\/kep-personal$/);
     await expectNoOverlay(page);
     const stored = await readStore(page);
-    const figures = (await (await request.get('/UserApp/Home/index?uid=1')).json()) as { data: { yue: string } };
+    const figures = (await (await request.get('/UserApp/Home/index?uid=1', await asCustomer(request, '1'))).json()) as {
+      data: { yue: string };
+    };
     expect(stored).toMatchObject({
       ...XIAN,
       uid: '1',

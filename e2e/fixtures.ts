@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: every test fails if something slipped through the app's own
 // failure handling (the app records it in window.__keporaErrors), and a test can start with a
 // local store of its choosing.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export type StoreSeed = Record<string, string>;
 
@@ -10,7 +10,56 @@ export const STORE_PREFIX = 'CapacitorStorage.';
 
 export const XIAN = { cityId: '11', cityName: '西安', lat: '34.2583', lng: '108.9420' } as const;
 
-export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
+export interface SignedIn {
+  uid: string;
+  cardid: string;
+  token: string;
+}
+
+// Tokens of the customers signed in so far, by uid: a store seeded with a uid gets its token.
+const tokens = new Map<string, { token: string; identity: string }>();
+
+/** Signs in through the WeChat sandbox's API as the app does, and keeps the session's token. */
+export async function signIn(request: APIRequestContext, identity: string): Promise<SignedIn> {
+  const authorised = await request.post('/sandbox/wechat/authorize', { data: { identity, scope: 'snsapi_userinfo' } });
+  const { code } = (await authorised.json()) as { code: string };
+  const login = await request.get(`/UserApp/WxLogin/login?code=${encodeURIComponent(code)}`);
+  const { data, token } = (await login.json()) as { data: { uid: number; cardid: string }; token: string };
+  tokens.set(String(data.uid), { token, identity });
+  return { uid: String(data.uid), cardid: data.cardid, token };
+}
+
+/**
+ * The token of a customer: one signed in before, or a seeded customer ("wx-demo-<uid>"). A token
+ * that a test's sign-out ended is replaced by a new sign-in.
+ */
+export async function tokenOf(request: APIRequestContext, uid: string): Promise<string> {
+  const known = tokens.get(uid);
+  if (known) {
+    const check = await request.get(`/UserApp/Home/index?uid=${uid}`, {
+      headers: { authorization: `Bearer ${known.token}` },
+    });
+    if (check.status() !== 401) return known.token;
+  }
+  return (await signIn(request, known?.identity ?? `wx-demo-${uid}`)).token;
+}
+
+/** Headers for the tests' own requests in a customer's name. */
+export async function asCustomer(
+  request: APIRequestContext,
+  uid: string,
+): Promise<{ headers: Record<string, string> }> {
+  return { headers: { authorization: `Bearer ${await tokenOf(request, uid)}` } };
+}
+
+/**
+ * Seeds the local store before the app starts. A seed that names a customer by number and has no
+ * token of its own gets the customer's token from a real sign-in, as the app would hold it.
+ */
+export async function seedStore(page: Page, seed: StoreSeed): Promise<StoreSeed> {
+  if (seed.uid && /^\d+$/.test(seed.uid) && !('token' in seed)) {
+    seed = { ...seed, token: await tokenOf(page.request, seed.uid) };
+  }
   await page.addInitScript(
     ({ entries, prefix }) => {
       // Only on the first load of the page, so a reload shows what the app itself stored.
@@ -20,6 +69,7 @@ export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
     },
     { entries: Object.entries(seed), prefix: STORE_PREFIX },
   );
+  return seed;
 }
 
 export async function readStore(page: Page): Promise<StoreSeed> {

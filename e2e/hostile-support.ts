@@ -1,7 +1,7 @@
 // Shared by the hostile-input browser tests: the vectors, a rewriter that puts one into every
 // field of the demo service's real answers, and the checks that nothing ran and nothing left.
 import { expect, type Page, type Route } from '@playwright/test';
-import { STORE_PREFIX, type StoreSeed } from './fixtures';
+import { STORE_PREFIX, tokenOf, type StoreSeed } from './fixtures';
 
 /** Each sets window.__pwned (or its parent's) if it ever runs. */
 export const VECTORS: readonly string[] = [
@@ -93,6 +93,9 @@ export async function startAt(page: Page, address: string, seed: StoreSeed): Pro
     blankRouted.add(page);
     await page.route(`**${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
   }
+  // A customer's store holds the token of their sign-in, as the app keeps it.
+  if (seed.uid && /^\d+$/.test(seed.uid) && !('token' in seed))
+    seed = { ...seed, token: await tokenOf(page.request, seed.uid) };
   await page.goto(BLANK);
   await page.evaluate(
     ({ entries, prefix }) => {

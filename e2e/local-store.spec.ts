@@ -23,7 +23,7 @@ const FULL: StoreSeed = {
 };
 
 /** Keys an earlier version may have left, beside the ones the app reads. */
-const LEFT_OVER: StoreSeed = { token: 'abc', user: '{"uid":1}', cityID: '3', version: '1.2', '': 'x' };
+const LEFT_OVER: StoreSeed = { authToken: 'abc', user: '{"uid":1}', cityID: '3', version: '1.2', '': 'x' };
 
 const EARLIER: { name: string; store: StoreSeed }[] = [
   { name: 'missing keys', store: { cityId: '11', uid: '1' } },
@@ -75,7 +75,8 @@ function requestsTo(page: Page, path: string): Request[] {
 
 for (const { name, store } of EARLIER) {
   test(`a store of an earlier version with ${name} loads, works and stays as it was`, async ({ page }) => {
-    await seedStore(page, store);
+    // A customer's store also holds the token of their sign-in.
+    const seeded = await seedStore(page, store);
     const renqi = requestsTo(page, '/UserApp/Index/renqiMerchant');
     await page.goto('/');
     // A stored city of any value is a city: home stays and asks for it; without one, city selection.
@@ -102,7 +103,7 @@ for (const { name, store } of EARLIER) {
     await expect(page).toHaveURL('uid' in store ? /#\/kep-order\?style=0$/ : /#\/kep-login$/);
 
     // Reading is not rewriting: the persistent copy is just as the earlier version left it.
-    expect(await readStore(page)).toEqual(store);
+    expect(await readStore(page)).toEqual(seeded);
   });
 }
 

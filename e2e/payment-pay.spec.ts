@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, readStore, seedStore, XIAN } from './fixtures';
+import { test, expect, expectNoOverlay, readStore, seedStore, XIAN, asCustomer } from './fixtures';
 import { closeAlert, freshCustomer, shot } from './payment-support';
 
 async function openPayPage(page: Page, tag: string, amount: string): Promise<string> {
@@ -29,7 +29,9 @@ test.describe('the cashier outcomes', () => {
       const orderId = (await readStore(page)).order_id;
       expect(orderId).toMatch(/^\d+$/);
       // The order stays unpaid: it is not among the customer's orders.
-      const orders = (await (await page.request.get(`/UserApp/Home/myOrder?uid=${uid}&p=1`)).json()) as {
+      const orders = (await (
+        await page.request.get(`/UserApp/Home/myOrder?uid=${uid}&p=1`, await asCustomer(page.request, uid))
+      ).json()) as {
         code: number;
       };
       expect(orders.code).toBe(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, readStore, seedStore, XIAN } from './fixtures';
+import { test, expect, expectNoOverlay, readStore, seedStore, XIAN, asCustomer } from './fixtures';
 import { closeAlert, freshCustomer, messageBoxes, PHOTOS, shot } from './payment-support';
 
 const MID = 5;
@@ -120,7 +120,9 @@ test('a customer pays through the sandbox cashier, evaluates the order and finds
   expect(comments.data.find((c) => c.content === words)).toMatchObject({ star: expect.anything() });
 
   // The rebate, and the movements.
-  const order = (await (await page.request.get(`/UserApp/Home/myOrder?uid=${uid}&p=1`)).json()) as {
+  const order = (await (
+    await page.request.get(`/UserApp/Home/myOrder?uid=${uid}&p=1`, await asCustomer(page.request, uid))
+  ).json()) as {
     data: { oid: number; fan_money: string }[];
   };
   const rebate = order.data.find((o) => o.oid === orderId)?.fan_money ?? '?';

@@ -1,14 +1,10 @@
 // Shared by the payment browser tests: fresh customers, screenshots and the system message boxes.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { signIn, type SignedIn } from './fixtures';
 
-/** A brand-new customer of the demo service, so tests that pay never share one. */
-export async function freshCustomer(request: APIRequestContext, tag: string): Promise<{ uid: string; cardid: string }> {
-  const identity = `e2e-pay-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-  const authorised = await request.post('/sandbox/wechat/authorize', { data: { identity, scope: 'snsapi_userinfo' } });
-  const { code } = (await authorised.json()) as { code: string };
-  const login = await request.get(`/UserApp/WxLogin/login?code=${encodeURIComponent(code)}`);
-  const { data } = (await login.json()) as { data: { uid: number; cardid: string } };
-  return { uid: String(data.uid), cardid: data.cardid };
+/** A brand-new customer of the demo service, signed in, so tests that pay never share one. */
+export async function freshCustomer(request: APIRequestContext, tag: string): Promise<SignedIn> {
+  return signIn(request, `e2e-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
 }
 
 /** Screenshots for a reader, into the folder KEPORA_SHOTS names (never the repository). */

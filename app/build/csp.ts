@@ -10,6 +10,11 @@ function originOf(address: string | undefined): string | undefined {
   return new URL(address).origin;
 }
 
+/** The origins of a space- or comma-separated list of picture hosts. */
+function pictureHosts(list: string | undefined): (string | undefined)[] {
+  return (list ?? '').split(/[\s,]+/).map(originOf);
+}
+
 /** The 'sha256-…' source of each inline script of a page. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
@@ -30,9 +35,9 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, s
     `script-src ${list("'self'", ...scriptHashes, "'wasm-unsafe-eval'", ...map)}`,
     // Photos being uploaded are read from their blob: addresses.
     `connect-src ${list("'self'", 'blob:', api, ...map)}`,
-    // Merchant and customer pictures may stand on the service's picture hosts; photos being
-    // chosen are blob: addresses.
-    `img-src * data: blob:`,
+    // Pictures come from the app, the service and the picture hosts the build names (the logo's
+    // among them), never from any host a description links; photos being chosen are blob: addresses.
+    `img-src ${list("'self'", 'data:', 'blob:', api, originOf(env.VITE_LOGO_URL), ...pictureHosts(env.VITE_PICTURE_HOSTS))}`,
     `style-src 'self' 'unsafe-inline'`,
     `font-src 'self' data:`,
     `worker-src 'self'`,

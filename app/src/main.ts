@@ -8,7 +8,8 @@ import { outlineShown } from './boot/outline';
 import { createScreenRequests, createServices } from './api/services';
 import { Capacitor } from '@capacitor/core';
 import { choosePlatform } from './platform/select';
-import { hydrateLocalStore } from './shell/local-store';
+import { hydrateLocalStore, type LocalStore } from './shell/local-store';
+import type { Router } from 'vue-router';
 import { createAppRouter } from './shell/router';
 import { routerNavigator } from './shell/navigator';
 import { createFeedback } from './shell/feedback';
@@ -30,10 +31,20 @@ const HEAD_START_WAIT_MS = 300;
 const OUTLINE_WAIT_MS = 250;
 
 async function start() {
-  const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url));
+  // The store and the router come after the client: the platform that holds the store needs it.
+  const late: { store?: LocalStore; router?: Router } = {};
+  const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url), {
+    token: () => (settings.sessionHeader ? late.store?.get('token') : undefined),
+    // The service no longer takes the customer's sign-in: lead them to sign in again.
+    refused: () => {
+      const router = late.router;
+      if (router && router.currentRoute.value.name !== 'kepLogin') void router.push({ name: 'kepLogin' });
+    },
+  });
   const { platform, phone } = await choosePlatform(Capacitor.getPlatform(), settings, http);
   const store = await hydrateLocalStore(platform.store);
   const router = createAppRouter();
+  Object.assign(late, { store, router });
 
   setTransitionStyle(
     chooseTransitionStyle(

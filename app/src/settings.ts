@@ -27,6 +27,11 @@ export interface Settings {
   /** Partner codes used by the discover tab. */
   videoMerchantNo: string;
   loanReferralCode: string;
+  /**
+   * Sends the sign-in token with the customer's requests ("Authorization: Bearer …"); "false" for
+   * a service that does not know it and refuses requests with headers it does not expect.
+   */
+  sessionHeader: boolean;
   /** The WeChat sign-in sandbox reports WeChat as installed; "false" tries the phone without it. */
   wechatSandboxInstalled: boolean;
   /** The sandbox's WeChat account offered first; seeded customers are "wx-demo-<uid>". */
@@ -49,6 +54,7 @@ export const settings: Settings = {
   telephone: read('VITE_TELEPHONE', '400-000-0000'),
   videoMerchantNo: read('VITE_VIDEO_MERCHANT_NO', 'S2Vwb3JhRGVtb1ZpZGVvMQ=='),
   loanReferralCode: read('VITE_LOAN_REFERRAL_CODE', 'kp_20170901'),
+  sessionHeader: read('VITE_SESSION_HEADER', 'true') !== 'false',
   wechatSandboxInstalled: read('VITE_WECHAT_SANDBOX_INSTALLED', 'true') !== 'false',
   wechatSandboxIdentity: read('VITE_WECHAT_SANDBOX_IDENTITY', 'wx-demo-1'),
 };

@@ -22,6 +22,7 @@ function recordingClient(sent: Sent[]): HttpClient {
   const never = () => new Promise<ApiAnswer>(() => undefined);
   return {
     baseUrl,
+    sessionHeaders: () => ({}),
     get(path, _params, timeout) {
       sent.push({ path, method: 'GET', timeout });
       return never();

@@ -2,7 +2,7 @@
 // customer does to send the request, how the screen shows that it took a fault, and the control
 // that proves it still responds afterwards.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, readStore } from '../fixtures';
+import { expect, readStore, asCustomer } from '../fixtures';
 import { closeAlert, freshCustomer, PHOTOS } from '../payment-support';
 import type { FaultName, Payload } from './faults';
 
@@ -84,7 +84,10 @@ async function fresh(request: APIRequestContext, tag: string): Promise<Prepared>
 /** A fresh customer who collected merchant 16. */
 async function collector(request: APIRequestContext): Promise<Prepared> {
   const prepared = await fresh(request, 'collected');
-  const answer = await request.get(`/UserApp/Index/collect?mid=16&uid=${prepared.uid}`);
+  const answer = await request.get(
+    `/UserApp/Index/collect?mid=16&uid=${prepared.uid}`,
+    await asCustomer(request, prepared.uid ?? ''),
+  );
   expect(((await answer.json()) as { code: unknown }).code).toBe(1);
   return prepared;
 }
@@ -92,9 +95,15 @@ async function collector(request: APIRequestContext): Promise<Prepared> {
 /** A fresh customer with one paid order of merchant 5, not yet evaluated. */
 async function paidOrder(request: APIRequestContext): Promise<Prepared> {
   const { uid } = await fresh(request, 'paid');
-  const created = await request.get(`/UserApp/AliPay/aliPay?uid=${uid}&mid=5&origin=12.5&bucan=0`);
+  const created = await request.get(
+    `/UserApp/AliPay/aliPay?uid=${uid}&mid=5&origin=12.5&bucan=0`,
+    await asCustomer(request, uid ?? ''),
+  );
   const { data, order_id } = (await created.json()) as { data: string; order_id: number };
-  const settled = await request.post('/sandbox/alipay/settle', { data: { order_string: data } });
+  const settled = await request.post('/sandbox/alipay/settle', {
+    data: { order_string: data },
+    ...(await asCustomer(request, uid ?? '')),
+  });
   expect(settled.ok()).toBe(true);
   return { uid, oid: String(order_id) };
 }
@@ -429,6 +438,23 @@ export const WALKS: readonly Walk[] = [
     notJson: { alert: '请重新登录' },
     answered: { alert: '请重新登录' },
     on: { 'code as text': { check: (page) => expect(page).toHaveURL(PERSONAL), back: tab('首页', HOME) } },
+  },
+  {
+    op: 'kepLogout.logout',
+    screen: 'sign-out',
+    address: '#/kep-tabs/kep-personal',
+    // Its own customer: the sign-out ends the session for good.
+    prepare: (request) => fresh(request, 'signout'),
+    trigger: async (page) => {
+      await page.locator('[data-screen="kepTabs.kepPersonal"]').getByRole('button', { name: '退出登录' }).click();
+      await page.locator('.van-dialog .van-dialog__confirm').click();
+    },
+    payload: 'text',
+    back: header(PERSONAL),
+    // Whatever the service answers, or if it is not reached, the customer is signed out.
+    failed: { check: (page) => expect(page).toHaveURL(/#\/kep-login$/) },
+    notJson: { check: (page) => expect(page).toHaveURL(/#\/kep-login$/) },
+    answered: { check: (page) => expect(page).toHaveURL(/#\/kep-login$/) },
   },
   {
     op: 'KepPersonalMerchant.login',

@@ -30,6 +30,15 @@ describe('answers outside the routes', () => {
     expect(response.json()).toEqual(NOTHING);
   });
 
+  it('answers a full disk with 507 and the envelope', async () => {
+    const { app } = testApp();
+    app.get('/UserApp/Index/full', () => {
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    });
+    const response = await app.inject('/UserApp/Index/full');
+    expect({ status: response.statusCode, body: response.json<unknown>() }).toEqual({ status: 507, body: NOTHING });
+  });
+
   it.each(['/UserApp/Index/noSuchThing', '/UserApp/Home/nope', '/nowhere'])(
     'answers %s with 404 and the envelope',
     async (url) => {
@@ -58,8 +67,8 @@ describe('answers outside the routes', () => {
     '/UserApp/Index/locationCity?lat=34.26&lng=-Infinity',
     '/UserApp/Home/collection?uid=1&lat=Infinity&lng=108.94',
   ])('refuses a number past any bound in %s', async (url) => {
-    const { app } = testApp();
-    const response = await app.inject(url);
+    const { app, authFor } = testApp();
+    const response = await app.inject({ url, headers: authFor(1) });
     expect({ status: response.statusCode, body: response.json<unknown>() }).toEqual({ status: 400, body: NOTHING });
   });
 

@@ -12,6 +12,8 @@ import { paymentRoutes } from './routes/payment';
 import { partnersSandbox } from './sandbox/partners';
 import { wechatSandbox } from './sandbox/wechat';
 import { alipaySandbox } from './sandbox/alipay';
+import { bindRequestsToCustomers, sessionQueries } from './sessions';
+import { securityHeaders } from './security-headers';
 
 export interface AppOptions {
   db: Db;
@@ -25,6 +27,8 @@ export interface AppOptions {
   uploadsDir?: string;
   /** the service's own data folder (keys it generates on first start live here) */
   dataDir?: string;
+  /** the WeChat and Alipay stand-ins, for the demo build (default); off for a phone build's service */
+  sandboxes?: boolean;
   /** log level ('info', 'warn' …); absent: no log, as tests want */
   logLevel?: string;
 }
@@ -76,6 +80,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (error.validation) return reply.code(400).send(nothing());
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(nothing());
+    // A full disk is said as such (507), not as a fault of the service.
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+      request.log.error({ err: error }, 'disk full');
+      return reply.code(507).send(nothing());
+    }
     request.log.error({ err: error }, 'unexpected error');
     return reply.code(500).send(nothing());
   });
@@ -101,17 +111,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
+  securityHeaders(app, options.clientDir);
+  const sessions = sessionQueries(db);
+  bindRequestsToCustomers(app, sessions);
+
   app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });
   app.register(mediaRoutes, { prefix: '/media', db });
   app.register(geocoderSandbox, { db });
   // Each area's plugin mounts its own paths (under /UserApp/... and /sandbox/...).
-  const areaOptions = { db, pageSize, uploadsDir: options.uploadsDir, dataDir: options.dataDir };
+  const areaOptions = { db, sessions, pageSize, uploadsDir: options.uploadsDir, dataDir: options.dataDir };
   app.register(discoveryRoutes, areaOptions);
   app.register(accountRoutes, areaOptions);
   app.register(paymentRoutes, areaOptions);
   app.register(partnersSandbox, { db, dataDir: options.dataDir });
-  app.register(wechatSandbox, { db, dataDir: options.dataDir });
-  app.register(alipaySandbox, { db, dataDir: options.dataDir });
+  if (options.sandboxes ?? true) {
+    app.register(wechatSandbox, { db, dataDir: options.dataDir });
+    app.register(alipaySandbox, { db, dataDir: options.dataDir });
+  }
 
   if (options.uploadsDir) {
     app.register(fastifyStatic, {

@@ -102,6 +102,7 @@ async function paidOrder(t: TestApp): Promise<number> {
     method: 'POST',
     url: '/sandbox/alipay/settle',
     payload: { order_string: String(created.data) },
+    headers: t.authFor(13),
   });
   return Number(created.order_id);
 }
@@ -261,9 +262,16 @@ async function requestFor(
   }
   if (extraQuery) query.push(extraQuery);
   if (query.length > 0) path += `?${query.join('&')}`;
+  // Signed in as the good customer, so a hostile uid is the only thing wrong.
+  const auth = t.authFor(Number(values.get('uid') ?? GOOD.uid));
   return endpoint.method === 'POST'
-    ? { method: 'POST', url: path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }
-    : { method: 'GET', url: path };
+    ? {
+        method: 'POST',
+        url: path,
+        payload: JSON.stringify(body),
+        headers: { 'content-type': 'application/json', ...auth },
+      }
+    : { method: 'GET', url: path, headers: auth };
 }
 
 function parsed(response: InjectResponse): unknown {

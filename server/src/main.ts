@@ -6,12 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, CLIENT_MISSING_HINT } from './app';
 import { openDatabase } from './db/connection';
 import { readSettings } from './settings';
+import { StartupError } from './payment/signing-key';
+import { removeLeftoverParts } from './payment/photo-files';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const settings = readSettings(process.env, repoRoot);
 
 const uploadsDir = join(settings.dataDir, 'uploads');
 mkdirSync(uploadsDir, { recursive: true });
+removeLeftoverParts(uploadsDir);
 const db = openDatabase(join(settings.dataDir, 'kepora.sqlite'));
 
 const clientBuilt = existsSync(join(settings.clientDir, 'index.html'));
@@ -25,6 +28,7 @@ const app = buildApp({
   uploadsDir,
   dataDir: settings.dataDir,
   logLevel: settings.logLevel,
+  sandboxes: settings.sandboxes,
 });
 
 async function stop(): Promise<void> {
@@ -40,7 +44,7 @@ try {
   const { port } = app.server.address() as AddressInfo;
   console.log(`Kepora demo service: http://localhost:${port}`);
 } catch (error) {
-  console.error(error);
+  console.error(error instanceof StartupError ? error.message : error);
   db.close();
   process.exit(1);
 }

@@ -12,10 +12,15 @@ describe('settings', () => {
       delayMs: 0,
       clientDir: join('/repo', 'app', 'dist'),
       logLevel: 'warn',
+      sandboxes: true,
     });
     expect(
-      readSettings({ PORT: '0', DATA_DIR: '/tmp/k', PAGE_SIZE: '25', DELAY_MS: '300', HOST: '0.0.0.0' }, '/repo'),
+      readSettings(
+        { PORT: '0', DATA_DIR: '/tmp/k', PAGE_SIZE: '25', DELAY_MS: '300', HOST: '0.0.0.0', SANDBOXES: 'off' },
+        '/repo',
+      ),
     ).toMatchObject({
+      sandboxes: false,
       port: 0,
       host: '0.0.0.0',
       dataDir: '/tmp/k',

@@ -10,6 +10,8 @@ export interface Settings {
   delayMs: number;
   clientDir: string;
   logLevel: string;
+  /** the WeChat and Alipay stand-ins; SANDBOXES=off for a service behind a build without them */
+  sandboxes: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,5 +35,6 @@ export function readSettings(env: Env, repoRoot: string): Settings {
     delayMs: wholeNumber(env, 'DELAY_MS', 0, 0, 60_000),
     clientDir: join(repoRoot, 'app', 'dist'),
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
+    sandboxes: env.SANDBOXES?.trim() !== 'off',
   };
 }

@@ -93,7 +93,7 @@ async function post(app: TestApp, contentType: string, payload: Buffer) {
   const response = await app.app.inject({
     method: 'POST',
     url: UPLOAD,
-    headers: { 'content-type': contentType },
+    headers: { 'content-type': contentType, ...app.authFor(13) },
     payload,
   });
   let body: unknown;
@@ -159,7 +159,7 @@ describe('oversized bodies over the wire', () => {
     const send = async (url: string, contentType: string, body: Buffer) => {
       const response = await fetch(`http://127.0.0.1:${port}${url}`, {
         method: 'POST',
-        headers: { 'content-type': contentType },
+        headers: { 'content-type': contentType, ...app.authFor(13) },
         body: new Uint8Array(body),
       });
       return { status: response.status, body: (await response.json()) as unknown };

@@ -8,10 +8,14 @@ import { createScreenRequests, createServices } from './services';
 let server: Server;
 let base = '';
 const seen: string[] = [];
+const authorisations = new Map<string, string | undefined>();
 
 function answer(req: IncomingMessage, res: ServerResponse) {
   const url = req.url ?? '';
   seen.push(url);
+  authorisations.set(url, req.headers.authorization);
+  if (url.startsWith('/UserApp/Home/index') && req.headers.authorization !== 'Bearer good')
+    return res.writeHead(401).end('{"code":0,"data":""}');
   if (url.startsWith('/slow')) return setTimeout(() => res.end('{"code":1,"data":""}'), 400);
   if (url.startsWith('/broken')) return res.writeHead(500).end('{"code":0,"data":"oops"}');
   if (url.startsWith('/html')) return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>down</html>');
@@ -90,5 +94,48 @@ describe('the HTTP client', () => {
       data: [{ url: '/UserApp/Index/locationCity?lat=34.26&lng=108.94' }],
     });
     await expect(createScreenRequests(createHttpClient('http://127.0.0.1:9')).cityList()).resolves.toBeUndefined();
+  });
+});
+
+describe("the signed-in customer's token", () => {
+  function signedClient(token: string | undefined) {
+    const refusals: string[] = [];
+    const http = createHttpClient(base, undefined, undefined, {
+      token: () => token,
+      refused: () => refusals.push('refused'),
+    });
+    return { http, services: createServices(http), requests: createScreenRequests(http), refusals };
+  }
+
+  it('goes with every request that names the customer, and with none that does not', async () => {
+    const { services, requests, refusals } = signedClient('good');
+    await services.KepPersonalMerchant.login({ uid: '7' });
+    await services.kepRenqi.renqi({ city_id: '1', p: 1 });
+    await services.kepShopDetails.login({ mid: '5', uid: undefined });
+    expect(authorisations.get('/UserApp/Home/index?uid=7')).toBe('Bearer good');
+    expect(authorisations.get('/UserApp/Index/renqiMerchant?city_id=1&p=1')).toBeUndefined();
+    expect(authorisations.get('/UserApp/Index/MerchantDetails?mid=5')).toBeUndefined();
+    expect(requests.sessionHeaders()).toEqual({ Authorization: 'Bearer good' });
+    expect(refusals).toEqual([]);
+  });
+
+  it('is left out when there is none or it is turned off, so the uid goes alone', async () => {
+    for (const token of [undefined, '']) {
+      const { services, requests } = signedClient(token);
+      await expect(services.KepPersonalMerchant.login({ uid: '8' })).rejects.toMatchObject({ status: 401 });
+      expect(authorisations.get('/UserApp/Home/index?uid=8')).toBeUndefined();
+      expect(requests.sessionHeaders()).toEqual({});
+    }
+  });
+
+  it('reports a refused request, which still fails as any failure does', async () => {
+    const { http, services, refusals } = signedClient('stale');
+    const failure = await services.KepPersonalMerchant.login({ uid: '9' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ kind: 'http', status: 401, body: { code: 0, data: '' } });
+    expect(refusals).toEqual(['refused']);
+    // A 401 of a request that named nobody is no word on the sign-in.
+    await expect(http.get('/UserApp/Home/index', {})).rejects.toMatchObject({ status: 401 });
+    expect(refusals).toEqual(['refused']);
   });
 });

@@ -66,12 +66,33 @@ export interface SendOptions {
   body?: BodyInit;
   /** A record sent form-encoded (name=value pairs, URI-component-encoded, joined by "&"). */
   form?: Params;
+  /** Sent with the signed-in customer's token, and a refusal of it reported (see SessionBinding). */
+  signed?: boolean;
+}
+
+/**
+ * The signed-in customer's token, sent with every request that names the customer (`uid`) so
+ * the service can tell the customer's own requests from anyone's; and what to do when the service
+ * refuses one (HTTP 401): lead the customer to sign in again.
+ */
+export interface SessionBinding {
+  /** The token; undefined or empty when there is none or the header is turned off. */
+  token(): string | undefined;
+  refused(): void;
 }
 
 export interface HttpClient {
   readonly baseUrl: string;
   get(path: string, params?: Params, timeout?: number): Promise<ApiAnswer>;
   send(url: string, options?: SendOptions): Promise<ApiAnswer>;
+  /** The header that carries the token, for requests sent outside this client (photo uploads). */
+  sessionHeaders(): Record<string, string>;
+}
+
+/** Whether a request names the customer: `uid` with a value. */
+function namesCustomer(params: Params | undefined): boolean {
+  const uid = params?.uid;
+  return uid !== undefined && uid !== null && uid !== '';
 }
 
 /** An answer as it came back, its body read as text. */
@@ -98,7 +119,13 @@ export function createHttpClient(
   baseUrl: string,
   fetchImpl: typeof fetch = (...a) => fetch(...a),
   early: EarlyAnswers = () => undefined,
+  session?: SessionBinding,
 ): HttpClient {
+  function sessionHeaders(): Record<string, string> {
+    const token = session?.token();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
   async function send(url: string, options: SendOptions = {}, sentEarly?: Promise<RawAnswer>): Promise<ApiAnswer> {
     const controller = new AbortController();
     let timedOut = false;
@@ -110,7 +137,10 @@ export function createHttpClient(
             controller.abort();
           }, options.timeout);
     try {
-      const headers: Record<string, string> = { Accept: 'application/json' };
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        ...(options.signed ? sessionHeaders() : {}),
+      };
       let body: BodyInit | null = options.body ?? null;
       if (options.form) {
         headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -129,6 +159,7 @@ export function createHttpClient(
         : fetched());
       const answer = parseBody(raw.text);
       if (raw.status < 200 || raw.status > 299) {
+        if (raw.status === 401 && options.signed) session?.refused();
         throw new ApiFailure('http', `HTTP ${raw.status}`, raw.status, answer);
       }
       return { body: answer, status: raw.status, headers: raw.headers };
@@ -144,9 +175,10 @@ export function createHttpClient(
   return {
     baseUrl,
     send,
+    sessionHeaders,
     get: (path, params, timeout) => {
       const url = buildUrl(baseUrl, path, params);
-      return send(url, { timeout }, early(url));
+      return send(url, { timeout, signed: namesCustomer(params) }, early(url));
     },
   };
 }

@@ -44,6 +44,7 @@ export function createServices(http: HttpClient) {
     kepRebate: { login: o('/UserApp/Home/fanliOrder', SHORT) },
     kepRecord: { login: o('/UserApp/Home/financial', SHORT) },
     kepLogin: { login: o('/UserApp/WxLogin/login', LONG) },
+    kepLogout: { logout: o('/UserApp/WxLogin/logout', SHORT) },
     KepPersonalMerchant: { login: o('/UserApp/Home/index', SHORT) },
     kepFans: { login: o('/UserApp/Home/fansData', SHORT) },
     kepCollection: { login: o('/UserApp/Home/collection', SHORT) },
@@ -73,6 +74,8 @@ export function createScreenRequests(http: HttpClient) {
       }
     };
   return {
+    /** The header that binds a photo upload to the signed-in customer. */
+    sessionHeaders: () => http.sessionHeaders(),
     cityList: bodyOnly('/UserApp/Index/cityList'),
     hostCity: bodyOnly('/UserApp/Index/hostCity'),
     locationCity: (lat: number | string, lng: number | string) => bodyOnly('/UserApp/Index/locationCity')({ lat, lng }),

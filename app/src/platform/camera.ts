@@ -26,5 +26,6 @@ export interface UploadAnswerText {
 }
 
 export interface FileUploader {
-  upload(localAddress: string, url: string): Promise<UploadAnswerText>;
+  /** `headers` go with the post as they are (the signed-in customer's token). */
+  upload(localAddress: string, url: string, headers?: Record<string, string>): Promise<UploadAnswerText>;
 }

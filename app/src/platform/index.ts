@@ -29,9 +29,11 @@ function wechat(): WeChat {
   }, ['isInstalled', 'authorize', 'share']);
 }
 
-function alipay(): Alipay {
+function alipay(http: HttpClient): Alipay {
   if (!__KEPORA_SANDBOXES__) return unavailableAlipay();
-  return lazyPort(async () => (await import('./web/alipay-sandbox')).sandboxAlipay(), ['pay']);
+  // The sandbox settles only the signed-in customer's own orders.
+  const headers = () => http.sessionHeaders();
+  return lazyPort(async () => (await import('./web/alipay-sandbox')).sandboxAlipay({ headers }), ['pay']);
 }
 
 export function createWebPlatform(settings: Settings, http: HttpClient): Platform {
@@ -48,7 +50,7 @@ export function createWebPlatform(settings: Settings, http: HttpClient): Platfor
     reload: pageReload(),
     sanitiser: markupSanitiser(),
     wechat: wechat(),
-    alipay: alipay(),
+    alipay: alipay(http),
     camera: webCamera(),
     uploader: webUploader(),
     systemShare: webSystemShare(),

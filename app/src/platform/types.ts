@@ -52,6 +52,11 @@ export interface BarcodeScanner {
 /** Outside web pages opened in the app's own window, in place of the app, without an address bar. */
 export interface OutsidePages {
   open(url: string): void;
+  /**
+   * A page the service named (a link in a description): beside the app, never in its place — a
+   * new tab in a browser, the in-app browser on a phone.
+   */
+  openAside(url: string): void;
 }
 
 /** Dialling a telephone number. */

@@ -12,6 +12,8 @@ export const STORE_KEYS = [
   'core',
   'collection',
   'ordercount',
+  // The sign-in token that binds the customer's requests to them; kept beside `uid`.
+  'token',
   'cityId',
   'cityName',
   'lat',

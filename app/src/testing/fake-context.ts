@@ -123,7 +123,7 @@ export function fakeContext(
     position: { available: () => true, current: vi.fn(async () => ({ lat: 34.26, lng: 108.94 })) },
     geocoder: { reverse: vi.fn(async () => ({ address: '', city: '', location: { lat: 0, lng: 0 } })) },
     scanner: { scan: vi.fn(async () => ({ cancelled: true as const })) },
-    outsidePages: { open: vi.fn() },
+    outsidePages: { open: vi.fn(), openAside: vi.fn() },
     dialler: { dial: vi.fn() },
     reload: { reloadAt: vi.fn() },
     sanitiser: { clean: vi.fn((html: string) => html) },
@@ -144,6 +144,7 @@ export function fakeContext(
     locationCity: vi.fn(async () => undefined),
     cancelCollected: vi.fn(),
     uploadedUrl: vi.fn((place: string) => `/Uploads/${place}`),
+    sessionHeaders: vi.fn(() => ({})),
   };
   return {
     services,

@@ -71,6 +71,19 @@ export function maskMobile(mobile: string): string {
   return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
 }
 
+/**
+ * Another customer's card number with the part that carries their id hidden: "KP2017****". The
+ * card number is "KP", the year and the padded uid, so shown whole it would name the customer.
+ */
+export function maskCardid(cardid: string): string {
+  return `${cardid.slice(0, 6)}****`;
+}
+
+/** Every card number in a text of the service's own (a record's message) but the customer's own, masked. */
+export function maskCardidsIn(text: string, own: string | undefined): string {
+  return text.replace(/KP\d{5,}/g, (cardid) => (cardid === own ? cardid : maskCardid(cardid)));
+}
+
 function hashCode(code: string): string {
   return createHash('sha256').update(code).digest('hex');
 }
@@ -128,9 +141,10 @@ export function accountQueries(db: Db) {
     };
   }
 
-  const fan = (row: FanRow): Fan => ({
-    id: row.uid,
-    cardid: row.cardid,
+  // A fan's number in the list stands for its id: the uid itself would name another customer.
+  const fan = (row: FanRow, index: number): Fan => ({
+    id: index + 1,
+    cardid: maskCardid(row.cardid),
     mobile: maskMobile(row.mobile),
     create_time: row.create_time,
   });
@@ -183,7 +197,8 @@ export function accountQueries(db: Db) {
         const placeholder = `new-${hashCode(openid).slice(0, 16)}`;
         const uid = Number(insertCustomer.run('', placeholder, openid, timeText(now)).lastInsertRowid);
         const cardid = cardNumber(uid, now);
-        setCard.run(cardid, `微信用户${cardid.slice(-4)}`, uid);
+        // The default nickname is shown to others with the customer's comments: nothing of the uid in it.
+        setCard.run(cardid, `微信用户${randomBytes(3).toString('hex')}`, uid);
         return uid;
       })();
     },

@@ -25,6 +25,12 @@ export function openDatabase(file: string): Db {
       );
     }
     db.exec(schemaSql);
+    // Demo files made before uploads had an owner gain the column; their old photos have none.
+    const uploadColumns = db.prepare<[], { name: string }>('PRAGMA table_info(uploads)').all();
+    if (!uploadColumns.some((column) => column.name === 'uid')) {
+      db.exec('ALTER TABLE uploads ADD COLUMN uid INTEGER REFERENCES customers (uid)');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS uploads_uid ON uploads (uid, create_time)');
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM cities').get() ?? { count: 0 };
     if (count === 0) seedDatabase(db);

@@ -5,6 +5,24 @@ import type { Db } from './connection';
 /** Share of an order's rebate that goes to the customer who brought the payer in. */
 export const FAN_SHARE = 0.2;
 
+/**
+ * The fan rebates of an order: to each customer above the buyer (the one who brought them in,
+ * that one's referrer …) their rate of the order's rebate, in whole fen. A share that rounds to
+ * 0 fen is no rebate: it is not booked, so no one is shown a rebate order or record of ¥0.00.
+ */
+export function referralShares(
+  fanMoneyFen: number,
+  referrers: readonly (number | null | undefined)[],
+  rates: readonly number[],
+): { uid: number; fen: number }[] {
+  const shares: { uid: number; fen: number }[] = [];
+  referrers.forEach((uid, level) => {
+    const fen = Math.round(fanMoneyFen * (rates[level] ?? 0));
+    if (uid !== null && uid !== undefined && fen > 0) shares.push({ uid, fen });
+  });
+  return shares;
+}
+
 export interface PayableMerchant {
   title: string;
   all_aratio: number;
@@ -19,6 +37,7 @@ export interface OrderRow {
   status: 'Y' | 'N';
   paid: 0 | 1;
   title: string;
+  create_time: string;
 }
 
 export interface NewOrder {
@@ -67,6 +86,7 @@ export interface OrderListRow {
 
 export interface RebateRow {
   id: number;
+  from_uid: number;
   cardid: string;
   money_fen: number;
   create_time: string;
@@ -77,6 +97,11 @@ export interface RecordRow {
   symbol: string;
   fan_money_fen: number;
   message: string;
+}
+
+export interface StoredPlace {
+  savepath: string;
+  savename: string;
 }
 
 export interface PaymentQueries {
@@ -97,11 +122,18 @@ export interface PaymentQueries {
   records(filter: RecordFilter): RecordRow[];
   /** Stores the evaluation and its photos and marks the order evaluated, all or nothing. */
   evaluate(evaluation: Evaluation): void;
-  recordUpload(savepath: string, savename: string, mime: string, size: number, at: string): void;
+  recordUpload(uid: number, savepath: string, savename: string, mime: string, size: number, at: string): void;
+  /** The customer's uploads since `since` ('YYYY-MM-DD HH:MM:SS'): how many, and their bytes. */
+  uploadsSince(uid: number, since: string): { count: number; bytes: number };
+  /** The customer's orders made since `since`. */
+  ordersSince(uid: number, since: string): number;
+  /** Forgets photos older than `before` that no evaluation names; their places, to remove the files. */
+  dropUnusedUploads(before: string): StoredPlace[];
   uploadExists(savepath: string, savename: string): boolean;
+  forgetUpload(savepath: string, savename: string): void;
 }
 
-const ORDER_COLUMNS = `o.oid, o.uid, o.mid, o.prices_fen, o.fan_money_fen, o.status, o.paid, m.title
+const ORDER_COLUMNS = `o.oid, o.uid, o.mid, o.prices_fen, o.fan_money_fen, o.status, o.paid, m.title, o.create_time
   FROM orders o JOIN merchants m ON m.id = o.mid`;
 
 export function paymentQueries(db: Db): PaymentQueries {
@@ -131,7 +163,7 @@ export function paymentQueries(db: Db): PaymentQueries {
      ORDER BY o.create_time DESC, o.oid DESC LIMIT @limit OFFSET @offset`,
   );
   const rebatesPage = db.prepare<[{ uid: number; limit: number; offset: number }], RebateRow>(
-    `SELECT r.id, c.cardid, r.money_fen, r.create_time
+    `SELECT r.id, r.from_uid, c.cardid, r.money_fen, r.create_time
      FROM rebate_orders r JOIN customers c ON c.uid = r.from_uid
      WHERE r.uid = @uid
      ORDER BY r.create_time DESC, r.id DESC LIMIT @limit OFFSET @offset`,
@@ -155,9 +187,23 @@ export function paymentQueries(db: Db): PaymentQueries {
     'INSERT INTO comment_photos (comment_id, position, address) VALUES (?, ?, ?)',
   );
   const markEvaluated = db.prepare<[number]>("UPDATE orders SET status = 'Y' WHERE oid = ?");
-  const insertUpload = db.prepare<[string, string, string, number, string]>(
-    'INSERT INTO uploads (savepath, savename, mime, size, create_time) VALUES (?, ?, ?, ?, ?)',
+  const insertUpload = db.prepare<[number, string, string, string, number, string]>(
+    'INSERT INTO uploads (uid, savepath, savename, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const uploadsSince = db.prepare<[number, string], { count: number; bytes: number }>(
+    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE uid = ? AND create_time >= ?',
+  );
+  const ordersSince = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND create_time >= ?',
+  );
+  const unusedUploads = db.prepare<[string], StoredPlace & { id: number }>(
+    `SELECT u.id, u.savepath, u.savename FROM uploads u
+     WHERE u.create_time < ? AND NOT EXISTS
+       (SELECT 1 FROM comment_photos p WHERE p.address = '/Uploads/' || u.savepath || u.savename)
+     LIMIT 500`,
+  );
+  const dropUpload = db.prepare<[number]>('DELETE FROM uploads WHERE id = ?');
+  const forgetUpload = db.prepare<[string, string]>('DELETE FROM uploads WHERE savepath = ? AND savename = ?');
   const uploadExists = db.prepare<[string, string], { id: number }>(
     'SELECT id FROM uploads WHERE savepath = ? AND savename = ?',
   );
@@ -179,11 +225,10 @@ export function paymentQueries(db: Db): PaymentQueries {
         insertRecord.run(order.uid, 2, '+', order.fan_money_fen, `购物返利-${order.title}`, at);
         addToBalance.run(order.fan_money_fen, order.uid);
       }
-      const share = Math.round(order.fan_money_fen * FAN_SHARE);
-      if (payer && payer.referrer !== null && share > 0) {
-        insertRebate.run(payer.referrer, order.uid, order.oid, share, at);
-        insertRecord.run(payer.referrer, 3, '+', share, `粉丝购物返利-${payer.cardid}`, at);
-        addToBalance.run(share, payer.referrer);
+      for (const share of referralShares(order.fan_money_fen, [payer?.referrer], [FAN_SHARE])) {
+        insertRebate.run(share.uid, order.uid, order.oid, share.fen, at);
+        insertRecord.run(share.uid, 3, '+', share.fen, `粉丝购物返利-${payer?.cardid ?? ''}`, at);
+        addToBalance.run(share.fen, share.uid);
       }
       return true;
     }),
@@ -205,9 +250,19 @@ export function paymentQueries(db: Db): PaymentQueries {
       markEvaluated.run(evaluation.oid);
     }),
 
-    recordUpload: (savepath, savename, mime, size, at) => {
-      insertUpload.run(savepath, savename, mime, size, at);
+    recordUpload: (uid, savepath, savename, mime, size, at) => {
+      insertUpload.run(uid, savepath, savename, mime, size, at);
     },
+    uploadsSince: (uid, since) => uploadsSince.get(uid, since) ?? { count: 0, bytes: 0 },
+    ordersSince: (uid, since) => ordersSince.get(uid, since)?.n ?? 0,
+    dropUnusedUploads: db.transaction((before: string): StoredPlace[] => {
+      const unused = unusedUploads.all(before);
+      for (const { id } of unused) dropUpload.run(id);
+      return unused.map(({ savepath, savename }) => ({ savepath, savename }));
+    }),
     uploadExists: (savepath, savename) => uploadExists.get(savepath, savename) !== undefined,
+    forgetUpload: (savepath, savename) => {
+      forgetUpload.run(savepath, savename);
+    },
   };
 }

@@ -166,6 +166,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
   create_time TEXT NOT NULL,
+  uid INTEGER REFERENCES customers (uid),   -- who uploaded it; older demo files have none
   UNIQUE (savepath, savename)
 );
 
@@ -180,4 +181,20 @@ CREATE TABLE IF NOT EXISTS shop_recommendations (
   name TEXT NOT NULL,
   tel TEXT NOT NULL,
   create_time TEXT NOT NULL
+);
+
+-- Sign-in sessions: a request that names a customer must carry that customer's token. Only a
+-- hash of the token is kept.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES customers (uid),
+  used_at INTEGER NOT NULL            -- Unix milliseconds, to the minute: the last request with it
+);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid, used_at);
+
+-- The key that signed the service's order strings, once it signed one: a key file that cannot be
+-- read is then never silently replaced.
+CREATE TABLE IF NOT EXISTS signing_key (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  fingerprint TEXT NOT NULL           -- SHA-256 of the public key
 );

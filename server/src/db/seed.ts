@@ -2,6 +2,7 @@
 // (and every test) sees the same merchants, orders and records.
 import type { Db } from './connection';
 import { seedLongHistory } from './long-history';
+import { referralShares } from './payment-queries';
 import { createPrng, type Prng } from './prng';
 import {
   BANNERS,
@@ -305,17 +306,16 @@ function seedActivity(db: Db, rand: Prng, merchants: SeededMerchant[], customers
     const buyer = byUid.get(plan.uid);
     const direct = buyer?.referrer;
     if (buyer && direct !== undefined) {
-      const share = Math.round(fanMoney * FAN_SHARE);
-      insertRebate.run(direct, buyer.uid, oid, share, timeText(rebateAt));
-      credit(direct, 3, share, `粉丝购物返利-${buyer.cardid}`, rebateAt);
+      const bookShare = (uid: number | undefined, rate: number) => {
+        for (const share of referralShares(fanMoney, [uid], [rate])) {
+          insertRebate.run(share.uid, buyer.uid, oid, share.fen, timeText(rebateAt));
+          credit(share.uid, 3, share.fen, `粉丝购物返利-${buyer.cardid}`, rebateAt);
+        }
+      };
+      bookShare(direct, FAN_SHARE);
       if (!hasOrdered.has(buyer.uid))
         credit(direct, 5, NEW_CUSTOMER_REWARD_FEN, `新客户消费奖励-${buyer.cardid}`, rebateAt);
-      const indirect = byUid.get(direct)?.referrer;
-      if (indirect !== undefined) {
-        const indirectShare = Math.round(fanMoney * INDIRECT_FAN_SHARE);
-        insertRebate.run(indirect, buyer.uid, oid, indirectShare, timeText(rebateAt));
-        credit(indirect, 3, indirectShare, `粉丝购物返利-${buyer.cardid}`, rebateAt);
-      }
+      bookShare(byUid.get(direct)?.referrer, INDIRECT_FAN_SHARE);
     }
     hasOrdered.add(plan.uid);
   });

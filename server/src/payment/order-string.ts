@@ -4,6 +4,8 @@ import { sign, verify, type KeyObject } from 'node:crypto';
 
 export const SANDBOX_APP_ID = 'kepora-sandbox';
 const METHOD = 'alipay.trade.app.pay';
+/** How long an order can be paid after it was made: the cashier's time-out, as the string says. */
+export const ORDER_TIMEOUT_MINUTES = 30;
 
 export interface OrderTerms {
   outTradeNo: string;
@@ -30,7 +32,7 @@ export function buildOrderString(terms: OrderTerms, privateKey: KeyObject, times
         total_amount: terms.totalAmount,
         subject: terms.subject,
         product_code: 'QUICK_MSECURITY_PAY',
-        timeout_express: '30m',
+        timeout_express: `${ORDER_TIMEOUT_MINUTES}m`,
       }),
     ],
     ['charset', 'utf-8'],

@@ -52,6 +52,7 @@ describe('WeChat sign-in through the sandbox', () => {
         collection: 6,
         ordercount: pending?.n,
       },
+      token: expect.stringMatching(/^[\w-]{43}$/),
     });
     expect(pending?.n).toBeGreaterThan(0);
 
@@ -88,12 +89,13 @@ describe('WeChat sign-in through the sandbox', () => {
     const first = (await login(t, await codeFor(t, 'tester-new-1'))).body;
     const again = (await login(t, await codeFor(t, 'tester-new-1'))).body;
     expect(t.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM customers').get()?.n).toBe(before + 1);
-    expect(again).toEqual(first);
+    expect(again.data).toEqual(first.data);
     const data = first.data as CustomerSummary;
     expect(data).toMatchObject({ img: '/0', yue: '0.00', fans_nums: 0, score: 0, collection: 0, ordercount: 0 });
     expect(data.uid).toBe(before + 1);
     expect(data.cardid).toMatch(new RegExp(`^KP\\d{4}${String(before + 1).padStart(4, '0')}$`));
-    expect(data.nickname).toBe(`微信用户${data.cardid.slice(-4)}`);
+    // Shown to others beside the customer's comments: nothing of the uid in it.
+    expect(data.nickname).toMatch(/^微信用户[0-9a-f]{6}$/);
   });
 
   it.each([

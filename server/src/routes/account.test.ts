@@ -28,14 +28,20 @@ describe('fans', () => {
     const { body } = await t.getJson<FansEnvelope>('/UserApp/Home/fansData?uid=1');
     expect(body.code).toBe(1);
     expect(body.data).toEqual({ firstcount: 4, secondcount: 4 });
-    expect(body.first.map((f) => f.id)).toEqual([2, 3, 4, 5]);
-    expect(body.second.map((f) => f.id)).toEqual([6, 7, 8, 9]);
-    const mobileOf = t.db.prepare<[number], { mobile: string; cardid: string }>(
-      'SELECT mobile, cardid FROM customers WHERE uid = ?',
-    );
-    for (const entry of [...body.first, ...body.second]) {
-      const row = mobileOf.get(Number(entry.id));
-      expect(entry.cardid).toBe(row?.cardid);
+    // Numbered in the list: a fan's uid, or a card number that carries it, would name them.
+    expect(body.first.map((f) => f.id)).toEqual([1, 2, 3, 4]);
+    expect(body.second.map((f) => f.id)).toEqual([1, 2, 3, 4]);
+    const fanRows = t.db
+      .prepare<[], { mobile: string; cardid: string }>(
+        `SELECT mobile, cardid FROM customers WHERE referrer = 1
+         UNION ALL SELECT f.mobile, f.cardid FROM customers f JOIN customers d ON f.referrer = d.uid WHERE d.referrer = 1`,
+      )
+      .all();
+    const entries = [...body.first, ...body.second];
+    expect(JSON.stringify(body)).not.toMatch(/KP2017\d{4}/);
+    for (const [index, entry] of entries.entries()) {
+      const row = fanRows[index];
+      expect(entry.cardid).toBe(`${row?.cardid.slice(0, 6)}****`);
       expect(entry.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/);
       expect(entry.mobile).not.toBe(row?.mobile);
       expect(entry.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -50,7 +56,7 @@ describe('fans', () => {
       first: [],
       second: [],
     });
-    expect((await t.getJson('/UserApp/Home/fansData?uid=999')).body).toEqual({ ...NOTHING, first: [], second: [] });
+    expect((await t.getJson('/UserApp/Home/fansData?uid=999')).body).toEqual(NOTHING);
   });
 
   it.each([

@@ -6,9 +6,11 @@ import type { Db } from '../db/connection';
 import { accountQueries } from '../db/account-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { idParam, latParam, lngParam, positionOf, type PositionQuery } from '../query-schemas';
+import { bearerToken, type SessionQueries } from '../sessions';
 
 export interface AccountRouteOptions {
   db: Db;
+  sessions: SessionQueries;
   pageSize: number;
   uploadsDir?: string;
   dataDir?: string;
@@ -65,7 +67,7 @@ function originOf(request: FastifyRequest): string | undefined {
   return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : undefined;
 }
 
-export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db }, done) => {
+export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db, sessions }, done) => {
   const accounts = accountQueries(db);
 
   // Any answer that is not a customer's summary (unknown, used or expired code) is "nothing":
@@ -84,9 +86,18 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
     (request) => {
       const uid = accounts.redeemCode(request.query.code);
       const summary = uid === undefined ? undefined : accounts.summary(uid);
-      return summary ? answer(summary) : nothing();
+      if (uid === undefined || !summary) return nothing();
+      // The token stands beside `data`, so a client that does not know it stores the summary as before.
+      return { ...answer(summary), token: sessions.open(uid) };
     },
   );
+
+  // Sign-out: the token that came with the request is worth nothing from now on.
+  app.get<{ Querystring: UidQuery }>('/UserApp/WxLogin/logout', { schema: uidSchema }, (request) => {
+    const token = bearerToken(request);
+    if (token !== undefined) sessions.close(token);
+    return answer('');
+  });
 
   app.get<{ Querystring: UidQuery }>('/UserApp/Home/index', { schema: uidSchema }, (request) => {
     const figures = accounts.figures(request.query.uid);

@@ -2,7 +2,6 @@
 // evaluated once, whether the requests race inside one service or on two connections to one file.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { UploadAnswer } from '../../../app/src/api/records';
 import { openDatabase, type Db } from '../db/connection';
 import { paymentQueries } from '../db/payment-queries';
 import { paymentApp, tempFolder, type PaymentApp } from './payment-fixture';
@@ -27,19 +26,7 @@ function books(db: Db) {
 }
 
 async function upload(pay: PaymentApp): Promise<string> {
-  const boundary = 'kepora-race';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const response = await pay.app.inject({
-    method: 'POST',
-    url: '/UserApp/index/uploadImg',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload,
-  });
-  const { savepath, savename } = response.json<UploadAnswer>().data;
+  const { savepath, savename } = (await pay.uploadPhoto(13, PNG)).body.data;
   return `/Uploads/${savepath}${savename}`;
 }
 

@@ -32,8 +32,10 @@ function multipart(files: FilePart[]): { payload: Buffer; headers: Record<string
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-async function upload(pay: PaymentApp, files: FilePart[]) {
-  const response = await pay.app.inject({ method: 'POST', url: '/UserApp/index/uploadImg', ...multipart(files) });
+async function upload(pay: PaymentApp, files: FilePart[], uid = 13) {
+  const form = multipart(files);
+  const headers = { ...form.headers, ...pay.authFor(uid) };
+  const response = await pay.app.inject({ method: 'POST', url: '/UserApp/index/uploadImg', ...form, headers });
   return { status: response.statusCode, body: response.json<unknown>() };
 }
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import type { PayEnvelope } from '../../../app/src/api/records';
+import type { PayEnvelope, UploadAnswer } from '../../../app/src/api/records';
 import { testApp, type TestApp } from '../testing';
 
 const folders: string[] = [];
@@ -22,9 +22,12 @@ export interface PaymentApp extends TestApp {
   uploadsDir: string;
   /** Creates an order through the pay endpoint; its answer whole. */
   order(uid: number, mid: number, origin: string): Promise<PayEnvelope>;
-  settle(orderString: string): Promise<{ status: number; body: unknown }>;
+  /** Settles as the order's own customer unless `as` names another (null: nobody signed in). */
+  settle(orderString: string, as?: number | null): Promise<{ status: number; body: unknown }>;
   /** An order created and settled; its id. */
   paidOrder(uid: number, mid: number, origin: string): Promise<number>;
+  /** Uploads one photo as the customer; the answer's status and body. */
+  uploadPhoto(uid: number, photo: Buffer): Promise<{ status: number; body: UploadAnswer }>;
 }
 
 export function paymentApp(options: { pageSize?: number } = {}): PaymentApp {
@@ -33,16 +36,39 @@ export function paymentApp(options: { pageSize?: number } = {}): PaymentApp {
   const started = testApp({ dataDir, uploadsDir, ...options });
   const order = async (uid: number, mid: number, origin: string) =>
     (await started.getJson<PayEnvelope>(`/UserApp/AliPay/aliPay?uid=${uid}&mid=${mid}&origin=${origin}&bucan=0`)).body;
-  const settle = async (orderString: string) => {
+  const ownerOf = (orderString: string) => {
+    const tradeNo = /out_trade_no%22%3A%22(\w+)/.exec(orderString)?.[1] ?? '';
+    return started.db.prepare<[string], { uid: number }>('SELECT uid FROM orders WHERE out_trade_no = ?').get(tradeNo)
+      ?.uid;
+  };
+  const settle = async (orderString: string, as?: number | null) => {
+    const uid = as === undefined ? ownerOf(orderString) : as;
     const response = await started.app.inject({
       method: 'POST',
       url: '/sandbox/alipay/settle',
       payload: { order_string: orderString },
+      headers: uid === null || uid === undefined ? {} : started.authFor(uid),
     });
     return { status: response.statusCode, body: response.json<unknown>() };
   };
+  const uploadPhoto = async (uid: number, photo: Buffer) => {
+    const boundary = 'kepora-fixture';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n\r\n`),
+      photo,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const response = await started.app.inject({
+      method: 'POST',
+      url: '/UserApp/index/uploadImg',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...started.authFor(uid) },
+      payload,
+    });
+    return { status: response.statusCode, body: response.json<UploadAnswer>() };
+  };
   return {
     ...started,
+    uploadPhoto,
     dataDir,
     uploadsDir,
     order,

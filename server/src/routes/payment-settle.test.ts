@@ -1,6 +1,8 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { buildOrderString } from '../payment/order-string';
+import { referralShares } from '../db/payment-queries';
+import { testApp } from '../testing';
 import { paymentApp, type PaymentApp } from './payment-fixture';
 
 const NOTHING = { code: 0, data: '' };
@@ -96,5 +98,68 @@ describe('the cashier sandbox settlement', () => {
     const paid = pay.db.prepare<[number], { paid: number }>('SELECT paid FROM orders WHERE oid = ?');
     expect(paid.get(Number(created.order_id))?.paid).toBe(0);
     expect((await pay.app.inject({ method: 'POST', url: '/sandbox/alipay/settle', payload: {} })).statusCode).toBe(400);
+  });
+});
+
+describe('the cashier sandbox stays a sandbox', () => {
+  it('settles an order for its own customer only, signed in', async () => {
+    const pay = paymentApp();
+    const created = await pay.order(13, 5, '20');
+    const orderString = String(created.data);
+    expect(await pay.settle(orderString, null)).toEqual({ status: 401, body: NOTHING });
+    expect(await pay.settle(orderString, 1)).toEqual({ status: 403, body: NOTHING });
+    const paid = pay.db.prepare<[number], { paid: number }>('SELECT paid FROM orders WHERE oid = ?');
+    expect(paid.get(Number(created.order_id))?.paid).toBe(0);
+    expect((await pay.settle(orderString, 13)).status).toBe(200);
+    expect(paid.get(Number(created.order_id))?.paid).toBe(1);
+  });
+
+  it("refuses an order past the cashier's time-out, and books nothing", async () => {
+    const pay = paymentApp();
+    const created = await pay.order(13, 5, '20');
+    const oid = Number(created.order_id);
+    const madeAt = (minutesAgo: number) =>
+      pay.db
+        .prepare("UPDATE orders SET create_time = datetime('now', 'localtime', ?) WHERE oid = ?")
+        .run(`-${minutesAgo} minutes`, oid);
+    const records = () => pay.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM financial_records').get()?.n;
+    const before = records();
+    madeAt(31);
+    expect(await pay.settle(String(created.data))).toEqual({ status: 410, body: NOTHING });
+    expect(records()).toBe(before);
+    madeAt(29);
+    expect((await pay.settle(String(created.data))).status).toBe(200);
+  });
+
+  it('is not there in a service without the sandboxes', async () => {
+    const t = testApp({ sandboxes: false });
+    for (const url of ['/sandbox/alipay/settle', '/sandbox/wechat/authorize']) {
+      expect((await t.app.inject({ method: 'POST', url, payload: {} })).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe("a referrer's share", () => {
+  it.each([
+    [0, []],
+    [2, []],
+    [3, [{ uid: 1, fen: 1 }]],
+    [100, [{ uid: 1, fen: 20 }]],
+  ])('of an order rebate of %i fen is %j', (fanMoneyFen, shares) => {
+    expect(referralShares(fanMoneyFen, [1], [0.2])).toEqual(shares);
+  });
+
+  it('books nothing when it rounds to 0 fen, and still books the payer their rebate', async () => {
+    const pay = paymentApp();
+    // Customer 2 was brought in by customer 1: 2 fen of rebate make a share of 0.4 fen.
+    pay.db.exec('UPDATE merchants SET all_aratio = 2 WHERE id = 5');
+    const count = (table: string, uid: number) =>
+      pay.db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ?`).get(uid)?.n;
+    const before = { rebates: count('rebate_orders', 1), records: count('financial_records', 1) };
+    const oid = await pay.paidOrder(2, 5, '1');
+    const fan = pay.db.prepare<[number], { n: number }>('SELECT fan_money_fen AS n FROM orders WHERE oid = ?').get(oid);
+    expect(fan?.n).toBe(2);
+    expect({ rebates: count('rebate_orders', 1), records: count('financial_records', 1) }).toEqual(before);
+    expect(pay.db.prepare('SELECT money_fen FROM rebate_orders WHERE oid = ?').all(oid)).toEqual([{ money_fen: 2 }]);
   });
 });

@@ -4,7 +4,22 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { PaymentQueries } from '../db/payment-queries';
 import { answer, nothing } from '../envelope';
 import { localTimeText } from '../payment/clock';
-import { isPlainFileName, MAX_PHOTO_BYTES, photoKind, storePhoto } from '../payment/photo-files';
+import { requireSession } from '../sessions';
+import {
+  DiskFullError,
+  isPlainFileName,
+  MAX_PHOTO_BYTES,
+  newPhotoPlace,
+  photoKind,
+  removePhotos,
+  storePhoto,
+} from '../payment/photo-files';
+
+/** What one customer may upload in an hour. */
+export const UPLOADS_PER_HOUR = 60;
+export const UPLOAD_BYTES_PER_HOUR = 60 * 1024 * 1024;
+/** A photo that no evaluation names after this long is removed. */
+export const UNUSED_PHOTO_LIFETIME_MS = 24 * 3600_000;
 
 export interface UploadRouteOptions {
   queries: PaymentQueries;
@@ -21,8 +36,15 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 1024 },
   });
 
-  app.post('/UserApp/index/uploadImg', async (request, reply) => {
+  // Checked before the body is read: a sender without a session sends its megabytes for nothing.
+  app.post('/UserApp/index/uploadImg', { onRequest: requireSession }, async (request, reply) => {
     if (!uploadsDir) return reply.code(503).send(nothing());
+    const uid = request.sessionUid as number;
+    const now = new Date();
+    const lastHour = queries.uploadsSince(uid, localTimeText(new Date(now.getTime() - 3600_000)));
+    if (lastHour.count >= UPLOADS_PER_HOUR || lastHour.bytes >= UPLOAD_BYTES_PER_HOUR) {
+      return reply.code(429).send(nothing());
+    }
     let photo: Buffer | undefined;
     try {
       for await (const part of request.parts()) {
@@ -42,9 +64,24 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
     if (!photo) return reply.code(400).send(nothing());
     const kind = photoKind(photo);
     if (!kind) return reply.code(415).send(nothing());
-    const now = new Date();
-    const stored = await storePhoto(uploadsDir, photo, kind, now);
-    queries.recordUpload(stored.savepath, stored.savename, kind.mime, photo.length, localTimeText(now));
+    if (lastHour.bytes + photo.length > UPLOAD_BYTES_PER_HOUR) return reply.code(429).send(nothing());
+    // Noted before the file is written: a crash between the two leaves a note without a file, which
+    // the clean-up forgets, never a file that nothing knows of.
+    const place = newPhotoPlace(kind, now);
+    queries.recordUpload(uid, place.savepath, place.savename, kind.mime, photo.length, localTimeText(now));
+    let stored;
+    try {
+      stored = await storePhoto(uploadsDir, place, photo);
+    } catch (error) {
+      queries.forgetUpload(place.savepath, place.savename);
+      // The disk keeps its last room for payments: the photo is refused, clearly.
+      if (error instanceof DiskFullError) return reply.code(507).send(nothing());
+      throw error;
+    }
+    await removePhotos(
+      uploadsDir,
+      queries.dropUnusedUploads(localTimeText(new Date(now.getTime() - UNUSED_PHOTO_LIFETIME_MS))),
+    );
     return answer(stored);
   });
 };

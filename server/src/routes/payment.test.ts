@@ -59,9 +59,12 @@ describe('creating an order for Alipay', () => {
     ['0.01', true],
     ['10000', true],
   ])('amount %j is accepted: %s', async (origin, accepted) => {
-    const { app, db } = testApp();
+    const { app, db, authFor } = testApp();
     const before = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n;
-    const response = await app.inject(`/UserApp/AliPay/aliPay?uid=${PAYER}&mid=5&origin=${origin}&bucan=0`);
+    const response = await app.inject({
+      url: `/UserApp/AliPay/aliPay?uid=${PAYER}&mid=5&origin=${origin}&bucan=0`,
+      headers: authFor(PAYER),
+    });
     expect(response.statusCode).toBe(200);
     const after = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n;
     if (accepted) {
@@ -73,11 +76,11 @@ describe('creating an order for Alipay', () => {
     }
   });
 
-  it('answers "nothing" for a customer or merchant that does not exist, and code 0 for bad ids', async () => {
+  it('refuses a customer without a session and bad ids, and answers "nothing" for a merchant that does not exist', async () => {
     const { getJson } = testApp();
-    expect((await getJson('/UserApp/AliPay/aliPay?uid=9999&mid=5&origin=3')).body).toEqual(NOTHING);
+    expect(await getJson('/UserApp/AliPay/aliPay?uid=9999&mid=5&origin=3')).toEqual({ status: 401, body: NOTHING });
     expect((await getJson(`/UserApp/AliPay/aliPay?uid=${PAYER}&mid=99999&origin=3`)).body).toEqual(NOTHING);
-    expect(await getJson('/UserApp/AliPay/aliPay?uid=x&mid=5&origin=3')).toEqual({ status: 400, body: NOTHING });
+    expect(await getJson('/UserApp/AliPay/aliPay?uid=x&mid=5&origin=3')).toEqual({ status: 401, body: NOTHING });
   });
 });
 
@@ -126,7 +129,8 @@ describe('rebate orders', () => {
     expect(rows).toHaveLength(10);
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual(['cardid', 'id', 'money', 'time']);
-      expect(row.cardid).toMatch(/^KP2017\d{4}$/);
+      // The customer's own card in full; another customer's masked, since it carries their uid.
+      expect(row.cardid).toMatch(/^KP2017(0001|\*{4})$/);
     }
     // Customer 1 has fans, so some rebates come from their purchases.
     const all: RebateOrder[] = [];

@@ -4,16 +4,20 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginCallback } from 'fastify';
 import type { FinancialRecord, Order, RebateOrder } from '../../../app/src/api/records';
 import type { Db } from '../db/connection';
+import { maskCardid, maskCardidsIn } from '../db/account-queries';
 import { paymentQueries } from '../db/payment-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { yuan } from '../money';
 import { amountInFen } from '../payment/amount';
 import { localTimeText } from '../payment/clock';
 import { buildOrderString } from '../payment/order-string';
-import { signingKeys } from '../payment/signing-key';
+import { recordKeyUse, signingKeys } from '../payment/signing-key';
 import { idParam, pageParam } from '../query-schemas';
 import { evaluationRoute } from './payment-evaluation';
 import { uploadRoute } from './payment-upload';
+
+/** Orders one customer can make in an hour. */
+export const ORDERS_PER_HOUR = 60;
 
 export interface PaymentRouteOptions {
   db: Db;
@@ -81,6 +85,10 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
     if (pricesFen === null) return reply.type('text/plain; charset=utf-8').send('');
     const merchant = queries.merchant(mid);
     if (!queries.customer(uid) || !merchant) return nothing();
+    // One customer cannot fill the database with orders: an hour's worth is bounded.
+    if (queries.ordersSince(uid, localTimeText(new Date(Date.now() - 3600_000))) >= ORDERS_PER_HOUR) {
+      return reply.code(429).send(nothing());
+    }
     const now = localTimeText();
     const outTradeNo = `KP${now.slice(0, 10).replaceAll('-', '')}${randomBytes(6).toString('hex')}`;
     const oid = queries.createOrder({
@@ -91,9 +99,11 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
       outTradeNo,
       createTime: now,
     });
+    const keys = signingKeys(db, dataDir);
+    recordKeyUse(db, keys);
     const orderString = buildOrderString(
       { outTradeNo, totalAmount: yuan(pricesFen), subject: merchant.title },
-      signingKeys(db, dataDir).privateKey,
+      keys.privateKey,
       now,
     );
     return { ...answer(orderString), order_id: oid };
@@ -118,7 +128,7 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
     const { uid, p } = request.query;
     const rebates = queries.rebates(uid, { page: p, pageSize }).map((row): RebateOrder => ({
       id: row.id,
-      cardid: row.cardid,
+      cardid: row.from_uid === uid ? row.cardid : maskCardid(row.cardid),
       money: yuan(row.money_fen),
       time: row.create_time,
     }));
@@ -128,11 +138,12 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
   // After the last page `data` is the empty text, which is how the records screen sees its end.
   app.get<{ Querystring: RecordQuery }>('/UserApp/Home/financial', { schema: recordSchema }, (request) => {
     const { uid, p, oper, start, end } = request.query;
+    const own = queries.customer(uid)?.cardid;
     const records = queries.records({ uid, oper, start, end, page: p, pageSize }).map((row): FinancialRecord => ({
       create_time: row.create_time,
       symbol: row.symbol,
       fan_money: yuan(row.fan_money_fen),
-      message: row.message,
+      message: maskCardidsIn(row.message, own),
     }));
     return listAnswer(records);
   });

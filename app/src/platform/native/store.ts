@@ -2,8 +2,8 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PersistentStore } from '../types';
 
-/** The one value the service takes as the customer's identity. */
-const SECRET_KEYS = new Set(['uid']);
+/** The values the service takes as the customer's identity and its proof. */
+const SECRET_KEYS = new Set(['uid', 'token']);
 
 type PreferencesApi = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'clear'>;
 type SecureApi = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'clear'>;

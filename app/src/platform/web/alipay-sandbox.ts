@@ -5,6 +5,8 @@ export interface SandboxAlipayOptions {
   baseUrl?: string;
   fetchImpl?: typeof fetch;
   host?: HTMLElement;
+  /** Headers of the settlement request: the signed-in customer's token. */
+  headers?: () => Record<string, string>;
 }
 
 /**
@@ -25,6 +27,7 @@ export function sandboxAlipay(options: SandboxAlipayOptions = {}): Alipay {
           baseUrl: options.baseUrl ?? settings.apiBaseUrl,
           fetchImpl: options.fetchImpl ?? ((...args) => fetch(...args)),
           host: options.host ?? document.body,
+          headers: options.headers?.() ?? {},
         });
       } finally {
         open = false;

@@ -90,11 +90,11 @@ const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/gif': 'g
 /** Posts one local photo as a multipart form; resolves with the answer's status and text. */
 export function webUploader(fetchImpl: typeof fetch = (...args) => fetch(...args)): FileUploader {
   return {
-    async upload(localAddress, url) {
+    async upload(localAddress, url, headers = {}) {
       const photo = await (await fetchImpl(localAddress)).blob();
       const form = new FormData();
       form.append('file', photo, `photo.${EXTENSIONS[photo.type] ?? 'jpg'}`);
-      const response = await fetchImpl(url, { method: 'POST', body: form });
+      const response = await fetchImpl(url, { method: 'POST', body: form, headers });
       return { status: response.status, text: await response.text() };
     },
   };

@@ -9,10 +9,14 @@ import { settleOrder, STATUS, type CashierChoice } from './settle';
 export interface CashierDeps {
   baseUrl: string;
   fetchImpl: typeof fetch;
+  headers?: Record<string, string>;
   host: HTMLElement;
 }
 
-export function runCashier(orderString: string, { baseUrl, fetchImpl, host }: CashierDeps): Promise<AlipayResult> {
+export function runCashier(
+  orderString: string,
+  { baseUrl, fetchImpl, host, headers }: CashierDeps,
+): Promise<AlipayResult> {
   return new Promise((resolve) => {
     const terms = readOrderTerms(orderString);
     const paying = ref(false);
@@ -28,7 +32,7 @@ export function runCashier(orderString: string, { baseUrl, fetchImpl, host }: Ca
         return;
       }
       paying.value = true;
-      finish(await settleOrder(orderString, baseUrl, fetchImpl));
+      finish(await settleOrder(orderString, baseUrl, fetchImpl, headers));
     };
 
     const sheet = mountOverApp(host, () => h(CashierSheet, { terms, paying: paying.value, onChoose: choose }));

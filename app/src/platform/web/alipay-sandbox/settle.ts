@@ -16,12 +16,13 @@ export async function settleOrder(
   orderString: string,
   baseUrl: string,
   fetchImpl: typeof fetch,
+  headers: Record<string, string> = {},
 ): Promise<AlipayResult> {
   let response: Response;
   try {
     response = await fetchImpl(joinUrl(baseUrl, '/sandbox/alipay/settle'), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...headers, 'Content-Type': 'application/json' },
       body: JSON.stringify({ order_string: orderString }),
     });
   } catch {

@@ -38,7 +38,7 @@ describe('signing in with WeChat', () => {
     );
     expect(ctx.ops.kepLogin.login.last.params).toEqual({ code: 'wx-code' });
     // A failure envelope that still carries a customer counts as a sign-in.
-    await ctx.ops.kepLogin.login.last.answer({ code: '0', data: SUMMARY });
+    await ctx.ops.kepLogin.login.last.answer({ code: '0', data: SUMMARY, token: 'tok-7' });
     await done;
 
     expect(set.mock.calls).toEqual([
@@ -51,6 +51,7 @@ describe('signing in with WeChat', () => {
       ['core', '88'],
       ['collection', '2'],
       ['ordercount', '1'],
+      ['token', 'tok-7'],
     ]);
     expect(ctx.store.get('cityName')).toBe('西安');
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();

@@ -59,14 +59,19 @@ export function KepLoginCtrl(ctx: ScreenContext) {
     }
 
     let summary: Record<string, unknown> | null;
+    let token: string;
     try {
-      summary = recordOf(envelopeOf(await services.kepLogin.login({ code }))?.data);
+      const envelope = envelopeOf(await services.kepLogin.login({ code }));
+      summary = recordOf(envelope?.data);
+      token = text(envelope?.body.token);
     } catch {
       return fail('请重新登录');
     }
     // Without a customer id nothing is stored: a stored `uid` is what makes a customer signed in.
     if (!summary || text(summary.uid) === '') return fail('请重新登录');
     for (const [key, field] of SUMMARY_KEYS) store.set(key, text(summary[field]));
+    // A service that gives no token gets no header; an earlier customer's token is not kept.
+    store.set('token', token);
     feedback.hideLoading();
     nav.go(ROUTE.personal);
   }

@@ -76,6 +76,22 @@ describe('signing out', () => {
     expect(ctx.nav.go).toHaveBeenCalledWith('kepLogin');
   });
 
+  it('asks the service to forget the token, and signs out even when the service cannot be reached', async () => {
+    vi.useFakeTimers();
+    const ctx = fakeContext({ store: { ...SIGNED_IN, token: 'tok' } });
+    await KepPersonalCtrl(ctx).onClickExitButton();
+    expect(ctx.ops.kepLogout.logout.last.params).toEqual({ uid: '1' });
+    expect(ctx.store.has('token')).toBe(false);
+    await ctx.ops.kepLogout.logout.last.fail();
+    vi.advanceTimersByTime(500);
+    expect(ctx.nav.go).toHaveBeenCalledWith('kepLogin');
+
+    // Without a token there is nothing for the service to forget.
+    const without = fakeContext({ store: SIGNED_IN });
+    await KepPersonalCtrl(without).onClickExitButton();
+    expect(without.ops.kepLogout.logout.calls).toHaveLength(0);
+  });
+
   it('keeps everything when the customer cancels', async () => {
     vi.useFakeTimers();
     const ctx = fakeContext({ store: SIGNED_IN });

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../../shell/context';
 export const SIGN_OUT_PAUSE_MS = 500;
 
 export function KepPersonalCtrl(ctx: ScreenContext) {
-  const { store, nav, feedback, settings } = ctx;
+  const { store, nav, feedback, settings, services } = ctx;
   const read = (key: Parameters<typeof store.get>[0]) => store.get(key) ?? '';
 
   // The screen is built on every entry, so reading once here is reading on entry.
@@ -40,6 +40,9 @@ export function KepPersonalCtrl(ctx: ScreenContext) {
   async function onClickExitButton() {
     if (!(await feedback.confirm('退出登录', '确认退出登录吗？', { confirmText: '退出' }))) return;
     feedback.loading('加载中...');
+    // The service forgets the token too; the request carries it before the store is emptied, and
+    // the sign-out goes on whether or not the service is reached.
+    if (store.get('token')) services.kepLogout.logout({ uid: store.get('uid') }).catch(() => undefined);
     await store.clear();
     setTimeout(() => {
       feedback.hideLoading();

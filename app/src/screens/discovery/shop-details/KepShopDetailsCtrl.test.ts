@@ -205,6 +205,22 @@ describe('sharing', () => {
   });
 });
 
+describe('links in the description', () => {
+  it.each([
+    ['#/kep-comments?mid=3', 'http://app.test/#/kep-comments?mid=3', 'link'],
+    ['https://elsewhere.example/page', 'https://elsewhere.example/page', 'aside'],
+    ['/Index/PartDetail/id/5.html', 'http://app.test/Index/PartDetail/id/5.html', 'aside'],
+    ['', 'http://app.test/#', 'nothing'],
+  ])('%s: %s', (href, resolved, where) => {
+    const { ctx, shop } = open({ query: { gid: '12' } });
+    shop.openInfoLink(href, resolved);
+    // Never in the app's place: the page the app stands in is not replaced.
+    expect(ctx.platform.outsidePages.open).not.toHaveBeenCalled();
+    expect(ctx.nav.link.mock.calls).toEqual(where === 'link' ? [[href]] : []);
+    expect(vi.mocked(ctx.platform.outsidePages.openAside).mock.calls).toEqual(where === 'aside' ? [[resolved]] : []);
+  });
+});
+
 describe('the rows that lead elsewhere', () => {
   it('opens the map page with its query in order, each value escaped', async () => {
     const url = mapPageUrl(

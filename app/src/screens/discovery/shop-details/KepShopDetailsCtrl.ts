@@ -153,6 +153,16 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     if (first !== '') platform.dialler.dial(first);
   }
 
+  /**
+   * A link of the description: the app's own addresses are followed, anything else the service
+   * named opens beside the app, never in its place. `resolved` is the address as the page reads it.
+   */
+  function openInfoLink(href: string, resolved: string) {
+    if (href.startsWith('#/')) nav.link(href);
+    else if (href.trim() !== '' && !href.startsWith('#') && /^https?:/i.test(resolved))
+      platform.outsidePages.openAside(resolved);
+  }
+
   function openMap() {
     if (state.data) platform.outsidePages.open(mapPageUrl(settings, state.data));
   }
@@ -173,6 +183,7 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     collect,
     dial,
     openMap,
+    openInfoLink,
     onClickPayButton() {
       if (mid !== undefined) nav.go(ROUTE.payPage, { mid, oid: '' });
     },

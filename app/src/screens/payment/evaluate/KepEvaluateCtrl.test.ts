@@ -131,12 +131,16 @@ describe('sending the evaluation', () => {
     screen.clickStar(4);
     screen.change('好');
     screen.state.img_src.push('blob:1', 'blob:2');
+    ctx.screenOps.sessionHeaders.mockReturnValue({ Authorization: 'Bearer t' });
     const held = heldUploads(ctx);
     const done = screen.submit();
     void screen.submit();
     expect(ctx.feedback.loading).toHaveBeenCalledWith('上传中...');
     expect(held).toHaveLength(2);
-    expect(ctx.platform.uploader.upload).toHaveBeenCalledWith('blob:1', '/UserApp/index/uploadImg');
+    // Each upload carries the customer's token: the service takes photos from signed-in customers only.
+    expect(ctx.platform.uploader.upload).toHaveBeenCalledWith('blob:1', '/UserApp/index/uploadImg', {
+      Authorization: 'Bearer t',
+    });
     await held[1]?.settle(stored('b.jpg'));
     expect(submits.calls).toHaveLength(0);
     await held[0]?.settle(stored('a.jpg'));

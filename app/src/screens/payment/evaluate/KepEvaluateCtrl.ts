@@ -150,7 +150,9 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
       photos.map(async (photo) => {
         let place: string | null = null;
         try {
-          place = uploadedPlace(await withDeadline(platform.uploader.upload(photo, uploadUrl), UPLOAD_LIMIT_MS));
+          place = uploadedPlace(
+            await withDeadline(platform.uploader.upload(photo, uploadUrl, requests.sessionHeaders()), UPLOAD_LIMIT_MS),
+          );
         } catch {
           place = null;
         }
