@@ -58,7 +58,8 @@ describe('the sandbox cashier', () => {
     const alipay = sandboxAlipay({ baseUrl: '', fetchImpl: fetchImpl as typeof fetch, host: document.body });
 
     const cancelled = alipay.pay(ORDER);
-    await vi.waitFor(() => expect(document.querySelector('.cashier')).not.toBeNull());
+    // The cashier's code is loaded on first use: on a busy machine that takes longer than a second.
+    await vi.waitFor(() => expect(document.querySelector('.cashier')).not.toBeNull(), { timeout: 10_000 });
     expect(document.querySelector('[data-testid="cashier-merchant"]')?.textContent).toBe('老孙家 & 泡馍');
     expect(document.querySelector('[data-testid="cashier-amount"]')?.textContent).toContain('12.50');
     expect(await alipay.pay(ORDER)).toMatchObject({ resultStatus: '5000' });

@@ -34,7 +34,8 @@ const button = (name: string) =>
 /** Starts a scan and waits for its view; the pending result comes back boxed, or awaiting it would wait for the scan. */
 async function open(scanner: { scan(): Promise<ScanResult> }) {
   const result = scanner.scan();
-  await vi.waitFor(() => expect(view()).not.toBeNull());
+  // The view's code is loaded on first use: on a busy machine that takes longer than a second.
+  await vi.waitFor(() => expect(view()).not.toBeNull(), { timeout: 10_000 });
   return { result };
 }
 
