@@ -1,0 +1,82 @@
+// Set-up of the WebKit roads: one WebKitWebDriver per worker, a fresh MiniBrowser for every test in a
+// phone's viewport with an iPhone's user agent, a screenshot kept when a test fails, and every test
+// failing when the app recorded an error.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { test as base, expect } from '@playwright/test';
+import { Road } from './road';
+import { Session } from './webdriver';
+
+export const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
+export const VIEWPORT = { width: 390, height: 844 };
+
+async function startDriver(port: number): Promise<ChildProcess> {
+  const driver = spawn(process.env.WEBKIT_DRIVER_PATH ?? 'WebKitWebDriver', [`--port=${port}`], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let tries = 0; tries < 100; tries++) {
+    if (driver.exitCode !== null) break;
+    const ready = await fetch(`http://localhost:${port}/status`).then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (ready) return driver;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  driver.kill();
+  throw new Error(`WebKitWebDriver did not start on port ${port}`);
+}
+
+async function openBrowser(driver: string): Promise<Session> {
+  const session = await Session.create(driver, {
+    'webkitgtk:browserOptions': {
+      binary: process.env.MINIBROWSER_PATH ?? 'MiniBrowser',
+      args: ['--automation', `--user-agent=${IPHONE}`],
+    },
+  });
+  // The window's size takes the toolbar in; the page gets the phone's viewport.
+  await session.setWindowSize(VIEWPORT.width, VIEWPORT.height);
+  const inner = await session.execute<number>('return window.innerHeight');
+  if (inner !== VIEWPORT.height) await session.setWindowSize(VIEWPORT.width, 2 * VIEWPORT.height - inner);
+  return session;
+}
+
+export const test = base.extend<{ road: Road }, { driver: string }>({
+  driver: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const port = Number(process.env.WEBKIT_DRIVER_PORT ?? 4460) + workerInfo.parallelIndex;
+      const driver = await startDriver(port);
+      await use(`http://localhost:${port}`);
+      driver.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  road: async ({ driver, baseURL }, use, testInfo) => {
+    const session = await openBrowser(driver);
+    const road = new Road(session, baseURL ?? '');
+    let failed = false;
+    try {
+      await use(road);
+      failed = testInfo.status !== testInfo.expectedStatus;
+      expect(await road.recordedErrors(), 'errors the app recorded').toEqual([]);
+    } catch (error) {
+      failed = true;
+      throw error;
+    } finally {
+      // What the customer saw when the road broke, kept in the test's output folder.
+      if (failed || testInfo.status !== testInfo.expectedStatus) {
+        const shot = await session.screenshot().catch(() => undefined);
+        if (shot) {
+          const path = testInfo.outputPath('webkit-failure.png');
+          writeFileSync(path, shot);
+          await testInfo.attach('webkit-failure', { path, contentType: 'image/png' });
+        }
+      }
+      await session.close().catch(() => undefined);
+    }
+  },
+});
+
+export { expect };
