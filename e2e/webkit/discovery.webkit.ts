@@ -9,6 +9,9 @@ test('home: the city, the banners, the grid and both merchant lists', async ({ r
   await road.waitForText('.home__city-name', '西安');
   await road.find('.home__banner-box .kep-slides__page');
   expect(await road.all('.home__grid-item')).toHaveLength(14);
-  await road.until(async () => (await road.all('[data-testid="renqi-list"] .merchant-row')).length === 10, () => '10 popular merchants');
+  await road.until(
+    async () => (await road.all('[data-testid="renqi-list"] .merchant-row')).length === 10,
+    () => '10 popular merchants',
+  );
   expect(await road.all('[data-testid="tuijian-list"] .merchant-row')).toHaveLength(10);
 });

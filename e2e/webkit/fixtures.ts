@@ -35,11 +35,17 @@ async function openBrowser(driver: string): Promise<Session> {
       args: ['--automation', `--user-agent=${IPHONE}`],
     },
   });
-  // The window's size takes the toolbar in; the page gets the phone's viewport.
-  await session.setWindowSize(VIEWPORT.width, VIEWPORT.height);
-  const inner = await session.execute<number>('return window.innerHeight');
-  if (inner !== VIEWPORT.height) await session.setWindowSize(VIEWPORT.width, 2 * VIEWPORT.height - inner);
-  return session;
+  // The window's size takes the toolbar in, and the page follows a resize a little later: the
+  // window grows until the page has the phone's viewport.
+  let height = VIEWPORT.height;
+  for (let tries = 0; tries < 50; tries++) {
+    await session.setWindowSize(VIEWPORT.width, height);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const [width, inner] = await session.execute<number[]>('return [innerWidth, innerHeight]');
+    if (width === VIEWPORT.width && inner === VIEWPORT.height) return session;
+    if (inner !== undefined && inner < height) height += VIEWPORT.height - inner;
+  }
+  throw new Error(`MiniBrowser did not take a ${VIEWPORT.width}x${VIEWPORT.height} viewport`);
 }
 
 export const test = base.extend<{ road: Road }, { driver: string }>({

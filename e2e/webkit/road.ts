@@ -51,7 +51,10 @@ export class Road {
   }
 
   async waitForHash(pattern: RegExp): Promise<void> {
-    await this.until(async () => pattern.test(await this.hash()), () => `address ${pattern}`);
+    await this.until(
+      async () => pattern.test(await this.hash()),
+      () => `address ${pattern}`,
+    );
   }
 
   /** The shown elements matching the selector (and holding the text), without waiting. */
@@ -111,7 +114,10 @@ export class Road {
   /** The text of the system message box the page opened, closed after reading; waits for one. */
   async messageBox(): Promise<string> {
     let text: string | undefined;
-    await this.until(async () => (text = await this.session.alertText()) !== undefined, () => 'a message box');
+    await this.until(
+      async () => (text = await this.session.alertText()) !== undefined,
+      () => 'a message box',
+    );
     await this.session.dismissAlert();
     return text as string;
   }
@@ -130,7 +136,10 @@ export class Road {
   async closeAlert(text: string): Promise<void> {
     await this.find('.van-dialog', text);
     await this.tap('.van-dialog .van-dialog__confirm, .van-dialog .van-button', '确定');
-    await this.until(async () => (await this.all('.van-dialog', text)).length === 0, () => `alert "${text}" closed`);
+    await this.until(
+      async () => (await this.all('.van-dialog', text)).length === 0,
+      () => `alert "${text}" closed`,
+    );
   }
 
   async until(probe: () => Promise<boolean>, what: () => string, timeout = WAIT_MS): Promise<void> {

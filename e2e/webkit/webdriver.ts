@@ -1,7 +1,7 @@
 // A small W3C WebDriver client over fetch: just the commands the WebKit roads use.
 
 /** The key under which WebDriver hands over a page element. */
-const ELEMENT_KEY = 'element-6066-11e4-a52f-4a4eb3a1f62b';
+const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 
 export class WebDriverError extends Error {
   constructor(
