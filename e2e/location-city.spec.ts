@@ -25,3 +25,23 @@ for (const height of [700, 560]) {
     });
   });
 }
+
+test('a city chosen while the home tab still slides out is the one the home tab then shows', async ({ page }) => {
+  const lists: URL[] = [];
+  page.on('request', (r) => r.url().includes('/UserApp/Index/renqiMerchant') && lists.push(new URL(r.url())));
+  // The change to the city screen is held where it starts, its time limit included, so that it
+  // still runs when the customer taps.
+  await page.clock.install();
+  await page.addInitScript(() =>
+    document.addEventListener('animationstart', (event) => {
+      if (event.target instanceof Element) event.target.getAnimations().forEach((animation) => animation.pause());
+    }),
+  );
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/kep-city$/);
+  await expect(page.locator('.kep-screen[data-screen="kepTabs.kepHome"]')).toHaveClass(/-leave-active/);
+  await page.locator('.city__hot').getByRole('button', { name: '西安' }).click();
+  await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
+  await expect(page.locator('.home__city-name')).toHaveText('西安');
+  await expect.poll(() => lists.at(-1)?.searchParams.get('city_id')).toBe('11');
+});
