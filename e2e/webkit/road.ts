@@ -79,6 +79,12 @@ export class Road {
   async tap(css: string, text?: string, exact = false): Promise<void> {
     const element = await this.find(css, text, exact);
     await this.session.execute('arguments[0].scrollIntoView({ block: "center" })', element);
+    // Not while it still moves (a screen sliding in): the driver taps where it stood.
+    let last = '';
+    await this.until(
+      async () => last === (last = JSON.stringify(await element.rect())),
+      () => `${css} to stand still`,
+    );
     await element.click();
   }
 
@@ -88,10 +94,13 @@ export class Road {
     await field.sendKeys(text);
   }
 
-  /** The visible text of each shown element matching the selector. */
+  /**
+   * The text of each shown element matching the selector, its white space run together. Not
+   * innerText: WebKit gives none for a row that content-visibility skips while it is out of view.
+   */
   async texts(css: string): Promise<string[]> {
     return this.session.execute<string[]>(
-      `return (function () { ${FIND} }).apply(null, arguments).map((element) => element.innerText.trim());`,
+      `return (function () { ${FIND} }).apply(null, arguments).map((element) => element.textContent.replace(/\\s+/g, ' ').trim());`,
       css,
       null,
       false,
@@ -120,6 +129,35 @@ export class Road {
     );
     await this.session.dismissAlert();
     return text as string;
+  }
+
+  /** The addresses this page has asked the service for whose path holds the fragment, in order. */
+  async requested(fragment: string): Promise<URL[]> {
+    const names = await this.session.execute<string[]>(
+      'return performance.getEntriesByType("resource").map((entry) => entry.name).filter((name) => name.includes(arguments[0]))',
+      fragment,
+    );
+    return names.map((name) => new URL(name));
+  }
+
+  /** Waits until as many shown elements match the selector. */
+  async waitForCount(css: string, count: number): Promise<void> {
+    let last = 0;
+    await this.until(
+      async () => (last = (await this.all(css)).length) === count,
+      () => `${count} of ${css} (there are ${last})`,
+    );
+  }
+
+  /** Signs in through the WeChat sandbox's sheet, as a new customer when an identity is given. */
+  async signIn(identity?: string): Promise<void> {
+    await this.open('/#/kep-login');
+    await this.tap('button', '微信登录', true);
+    const sheet = '.wx-auth__sheet[role="dialog"]';
+    await this.find(sheet, 'Kepora 申请获得你的公开信息（昵称、头像）');
+    if (identity) await this.type(`${sheet} input`, identity);
+    await this.tap(`${sheet} button`, '允许', true);
+    await this.waitForHash(/#\/kep-tabs\/kep-personal$/);
   }
 
   /** A screenshot for a reader's eye, only when WEBKIT_SHOTS names a folder. */
