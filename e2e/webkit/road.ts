@@ -152,7 +152,7 @@ export class Road {
   /** Signs in through the WeChat sandbox's sheet, as a new customer when an identity is given. */
   async signIn(identity?: string): Promise<void> {
     await this.open('/#/kep-login');
-    await this.tap('button', '微信登录', true);
+    await this.tap('button[aria-label="微信登录"]');
     const sheet = '.wx-auth__sheet[role="dialog"]';
     await this.find(sheet, 'Kepora 申请获得你的公开信息（昵称、头像）');
     if (identity) await this.type(`${sheet} input`, identity);
