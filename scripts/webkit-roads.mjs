@@ -14,9 +14,10 @@ function onPath(name) {
   return spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();
 }
 
-const driver = process.env.WEBKIT_DRIVER_PATH || onPath('WebKitWebDriver');
+const named = (path) => (path && existsSync(path) ? path : undefined);
+const driver = named(process.env.WEBKIT_DRIVER_PATH) ?? onPath('WebKitWebDriver');
 const miniBrowser =
-  process.env.MINIBROWSER_PATH ||
+  named(process.env.MINIBROWSER_PATH) ??
   ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib']
     .map((dir) => join(dir, 'webkit2gtk-4.1', 'MiniBrowser'))
     .find((path) => existsSync(path));
@@ -37,24 +38,35 @@ writeFileSync(
     ' border-width: 0; font-size: 1px; }\nimage { -gtk-icon-transform: scale(0.01); }\n',
 );
 
+let display;
+let runner;
+const stop = () => {
+  runner?.kill('SIGTERM');
+  display?.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+};
+const fail = (message) => {
+  console.error(`WebKit roads: ${message}`);
+  stop();
+  process.exit(1);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
 // A display of its own: the number named by WEBKIT_DISPLAY, or the first free one Xvfb finds.
 const displayFile = join(work, 'display');
 const fixed = process.env.WEBKIT_DISPLAY?.replace(/^:/, '');
 const xvfbArgs = ['-screen', '0', '1280x1024x24', '-nolisten', 'tcp'];
-const display = spawn(xvfb, fixed ? [`:${fixed}`, ...xvfbArgs] : ['-displayfd', '3', ...xvfbArgs], {
+display = spawn(xvfb, fixed ? [`:${fixed}`, ...xvfbArgs] : ['-displayfd', '3', ...xvfbArgs], {
   stdio: ['ignore', 'ignore', 'inherit', fixed ? 'ignore' : openSync(displayFile, 'w')],
 });
+const exited = new Promise((resolve) => display.on('exit', () => resolve(true)));
 const number = fixed ?? (await waitFor(() => readFileSync(displayFile, 'utf8').trim() || undefined));
 await waitFor(() => existsSync(`/tmp/.X11-unix/X${number}`) || undefined);
-
-let runner;
-const stop = () => {
-  runner?.kill('SIGTERM');
-  display.kill('SIGTERM');
-  rmSync(work, { recursive: true, force: true });
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+// An Xvfb that finds its display taken gives up at once.
+if (await Promise.race([exited, new Promise((resolve) => setTimeout(() => resolve(false), 300))])) {
+  fail(`Xvfb could not open display :${number}`);
+}
 
 runner = spawn('npx', ['playwright', 'test', '-c', 'e2e/webkit/playwright.config.ts', ...process.argv.slice(2)], {
   cwd: root,
@@ -82,7 +94,5 @@ async function waitFor(probe) {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  console.error('WebKit roads: Xvfb did not start');
-  stop();
-  process.exit(1);
+  fail('Xvfb did not start');
 }

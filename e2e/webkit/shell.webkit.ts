@@ -34,8 +34,6 @@ test("service worker: installs after the first start and serves the next one, ke
   );
   await road.waitForText('.home__city-name', '西安');
   await road.waitForCount('[data-testid="renqi-list"] .merchant-row', 10);
-  // The start page itself went through the worker.
-  expect(
-    await road.session.execute<number>('return performance.getEntriesByType("navigation")[0].workerStart'),
-  ).toBeGreaterThan(0);
+  const controller = await road.session.execute<string>('return navigator.serviceWorker.controller.scriptURL');
+  expect(new URL(controller).pathname).toBe('/sw.js');
 });
