@@ -37,7 +37,8 @@ test.describe('a city chosen at once', () => {
     await page.clock.install();
     await page.addInitScript(() =>
       new MutationObserver(() => {
-        for (const screen of document.querySelectorAll('.kep-screen')) screen.getAnimations().forEach((a) => a.pause());
+        for (const screen of Array.from(document.querySelectorAll('.kep-screen')))
+          screen.getAnimations().forEach((animation) => animation.pause());
       }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] }),
     );
     await page.goto('/');
