@@ -1,9 +1,8 @@
 // The roads through the merchants: home, details, search, a category, the tabs.
-import { test, expect } from './fixtures';
+import { test, expect, XIAN } from './fixtures';
 
 /** The Enter key, as WebDriver names it. */
 const ENTER = '\uE007';
-const XIAN = { cityId: '11', cityName: '西安', lat: '34.2583', lng: '108.9420' };
 
 test('home: a first start chooses a city and lands on its banners, grid and merchant lists', async ({ road }) => {
   await road.open('/');

@@ -10,6 +10,8 @@ import { Session } from './webdriver';
 export const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
 export const VIEWPORT = { width: 390, height: 844 };
+/** A stored city with its position, as a customer who chose 西安 has. */
+export { XIAN } from '../fixtures';
 
 async function startDriver(port: number): Promise<ChildProcess> {
   const driver = spawn(process.env.WEBKIT_DRIVER_PATH ?? 'WebKitWebDriver', [`--port=${port}`], {

@@ -1,9 +1,8 @@
 // Paying: through the Alipay sandbox's cashier, and the scanner's picture of a merchant's code.
 import QRCode from 'qrcode';
-import { test, expect } from './fixtures';
+import { test, expect, XIAN } from './fixtures';
 import { inkWidth } from './ink';
 
-const XIAN = { cityId: '11', cityName: '西安', lat: '34.2583', lng: '108.9420' };
 const MID = 5;
 
 function newIdentity(tag: string): string {

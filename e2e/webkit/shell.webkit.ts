@@ -1,7 +1,5 @@
 // The offline shell: the service worker installs, then answers the next start from its precache.
-import { test, expect } from './fixtures';
-
-const XIAN = { cityId: '11', cityName: '西安', lat: '34.2583', lng: '108.9420' };
+import { test, expect, XIAN } from './fixtures';
 
 test("service worker: installs after the first start and serves the next one, keeping none of the service's answers", async ({
   road,
