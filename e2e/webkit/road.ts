@@ -2,7 +2,7 @@
 // shows, tap it, type. Everything waits as a customer would, up to a few seconds.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Element, Session } from './webdriver';
+import { Element, Session, WebDriverError } from './webdriver';
 
 const WAIT_MS = 10_000;
 
@@ -85,7 +85,20 @@ export class Road {
       async () => last === (last = JSON.stringify(await element.rect())),
       () => `${css} to stand still`,
     );
-    await element.click();
+    // Nor while something lies over it for a moment (the loading overlay): a customer waits for it.
+    let covered: unknown;
+    await this.until(
+      () =>
+        element.click().then(
+          () => true,
+          (error: unknown) => {
+            if (!(error instanceof WebDriverError && error.code === 'element click intercepted')) throw error;
+            covered = error;
+            return false;
+          },
+        ),
+      () => `${css} to be uncovered (${String(covered)})`,
+    );
   }
 
   async type(css: string, text: string): Promise<void> {
