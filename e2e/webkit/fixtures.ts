@@ -37,17 +37,29 @@ async function openBrowser(driver: string): Promise<Session> {
       args: ['--automation', `--user-agent=${IPHONE}`],
     },
   });
-  // The window's size takes the toolbar in, and the page follows a resize a little later: the
-  // window grows until the page has the phone's viewport.
+  // The window's size takes the toolbar in, and the page follows a resize a little later: once it
+  // has, the window grows by what the page still lacks.
   let height = VIEWPORT.height;
-  for (let tries = 0; tries < 50; tries++) {
+  for (let tries = 0; tries < 10; tries++) {
     await session.setWindowSize(VIEWPORT.width, height);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const [width, inner] = await session.execute<number[]>('return [innerWidth, innerHeight]');
+    const [width, inner] = await settledViewport(session);
     if (width === VIEWPORT.width && inner === VIEWPORT.height) return session;
-    if (inner !== undefined && inner < height) height += VIEWPORT.height - inner;
+    height += VIEWPORT.height - inner;
   }
+  await session.close();
   throw new Error(`MiniBrowser did not take a ${VIEWPORT.width}x${VIEWPORT.height} viewport`);
+}
+
+/** The page's viewport once two looks a moment apart agree. */
+async function settledViewport(session: Session): Promise<[number, number]> {
+  let last = '';
+  for (let tries = 0; tries < 40; tries++) {
+    const now = await session.execute<[number, number]>('return [innerWidth, innerHeight]');
+    if (JSON.stringify(now) === last) return now;
+    last = JSON.stringify(now);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return JSON.parse(last) as [number, number];
 }
 
 export const test = base.extend<{ road: Road }, { driver: string }>({
