@@ -16,14 +16,28 @@ function cityScreen(options: Parameters<typeof fakeContext>[0] = {}) {
   ctx.screenOps.hostCity.mockResolvedValue({ code: 1, data: [{ id: 11, name: '西安' }] });
   ctx.screenOps.locationCity.mockResolvedValue({ code: 1, data: { city_id: 11, city_name: '西安' } });
   vi.mocked(ctx.platform.geocoder.reverse).mockResolvedValue(place);
-  return { ctx, city: KepCityCtrl(ctx, 844) };
+  return { ctx, city: KepCityCtrl(ctx, { screenHeight: 844, windowHeight: 844, top: 45 }) };
 }
 
 afterEach(() => vi.useRealTimers());
 
 describe('city selection', () => {
-  it('measures the letter index and cuts the city name before "市"', () => {
-    expect(indexEntryHeight(844)).toBeCloseTo(30.615, 3);
+  it.each([
+    // A window taller than the column needs: the size from the screen's height.
+    { screenHeight: 700, windowHeight: 844, top: 45, entry: 25.077 },
+    // The window as tall as the screen: 27 entries sized for 26 would run 3 px past it.
+    { screenHeight: 844, windowHeight: 844, top: 45, entry: 30.444 },
+    // Browser bars or a status bar take 150 px; on iOS the column stands 20 px lower.
+    { screenHeight: 844, windowHeight: 694, top: 45, entry: 24.889 },
+    { screenHeight: 844, windowHeight: 694, top: 65, entry: 24.148 },
+  ])('sizes the letter index for a $screenHeight px screen and a $windowHeight px window', (room) => {
+    const entry = indexEntryHeight(room);
+    expect(entry).toBeCloseTo(room.entry, 3);
+    const bottom = room.top + 2 + 27 * (entry - 1) + 2;
+    expect(bottom).toBeLessThanOrEqual(room.windowHeight + 1e-9);
+  });
+
+  it('cuts the city name before "市"', () => {
     expect(cityButtonText('西安市')).toBe('西安');
     expect(cityButtonText('香港特别行政区')).toBe('香港特别行政区');
   });

@@ -6,9 +6,25 @@ import type { ScreenContext } from '../../../shell/context';
 
 export const INDEX_ENTRIES: readonly string[] = ['☆', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 
-/** Height of one index entry; the column is laid out as if it held 26. */
-export function indexEntryHeight(screenHeight: number): number {
-  return (screenHeight - 44 - 4) / 26;
+/** Where the index column and the window stand, in layout pixels. */
+export interface IndexRoom {
+  /** the device screen's full height */
+  screenHeight: number;
+  /** the window's height, shorter than the screen under a status bar or browser bars */
+  windowHeight: number;
+  /** the column's top, under the title bar */
+  top: number;
+}
+
+/**
+ * Height of one index entry (each is drawn one pixel shorter). The column is laid out from the
+ * screen's height as if it held 26; where its 27 entries would then run past the window's bottom,
+ * out of reach, they are made as tall as lets all of them fit between its 2 px margins.
+ */
+export function indexEntryHeight({ screenHeight, windowHeight, top }: IndexRoom): number {
+  const described = (screenHeight - 44 - 4) / 26;
+  const fitting = (windowHeight - top - 4) / INDEX_ENTRIES.length + 1;
+  return Math.min(described, fitting);
 }
 
 /** The located-city button shows the name cut before its first "市". */
@@ -26,7 +42,7 @@ export interface CityView {
   scrollToAnchor(anchor: string): void;
 }
 
-export function KepCityCtrl(ctx: ScreenContext, screenHeight: number) {
+export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
   const { store, requests, platform, feedback, nav } = ctx;
 
   const state = reactive({
@@ -36,7 +52,7 @@ export function KepCityCtrl(ctx: ScreenContext, screenHeight: number) {
     cityDatas: [] as CityGroup[],
     hotCitys: [] as City[],
     indexs: INDEX_ENTRIES,
-    hIndex: indexEntryHeight(screenHeight),
+    hIndex: indexEntryHeight(room),
     hint: '',
     showMiddle: false,
   });
