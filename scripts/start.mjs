@@ -1,14 +1,15 @@
 // `npm start`: build the client when its build is missing or older than its sources, then run the
 // demo service, which serves the client and the API on one origin.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildClient, CLIENT_DIR } from './build-client.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const built = join(root, 'app/dist/index.html');
-const sources = ['app/src', 'app/public', 'app/index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
-  join(root, p),
+const built = join(CLIENT_DIR, 'index.html');
+const sources = ['app/src', 'app/public', 'app/build', 'app/index.html', 'vite.config.ts', 'package-lock.json'].map(
+  (p) => join(root, p),
 );
 
 function newest(path) {
@@ -21,8 +22,12 @@ function newest(path) {
 const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
 if (builtAt < Math.max(...sources.map(newest))) {
   console.log('Building the client...');
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  try {
+    buildClient({ quiet: true });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });

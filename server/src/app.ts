@@ -12,6 +12,7 @@ import { paymentRoutes } from './routes/payment';
 import { partnersSandbox } from './sandbox/partners';
 import { wechatSandbox } from './sandbox/wechat';
 import { alipaySandbox } from './sandbox/alipay';
+import { serveClient } from './client-files';
 
 export interface AppOptions {
   db: Db;
@@ -127,8 +128,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   if (options.clientDir) {
-    // The build writes .br and .gz copies; the default index (a list) is what lets "/" find them.
-    app.register(fastifyStatic, { root: options.clientDir, prefix: '/', preCompressed: true });
+    serveClient(app, options.clientDir);
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(CLIENT_MISSING_HINT));
   }

@@ -1,0 +1,26 @@
+// The one build of the demo client: `npm run build`, `npm start`, the browser tests and the
+// benchmarks all make it with this command into app/dist, so what is measured is what is served.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const CLIENT_DIR = join(ROOT, 'app/dist');
+export const BUILD_ARGS = ['build', '--mode', 'demo'];
+
+/** Builds the client; throws when the build fails (a missing compressed copy fails it too). */
+export function buildClient({ quiet = false } = {}) {
+  const args = [...BUILD_ARGS, ...(quiet ? ['--logLevel', 'warn'] : [])];
+  const build = spawnSync(join(ROOT, 'node_modules/.bin/vite'), args, { cwd: ROOT, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error(`client build failed (${build.error?.message ?? `exit ${build.status}`})`);
+  return CLIENT_DIR;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    buildClient();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
