@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './app/build/csp.ts';
 import { entryCompileHintPlugin } from './app/build/compile-hint.ts';
 import { precompressPlugin } from './app/build/precompress.ts';
-import { startPagePlugin } from './app/build/start-page.ts';
+import { firstStartFilesPlugin, startPagePlugin } from './app/build/start-page.ts';
 import { vantIconFontPlugin } from './app/build/vant-icon-font.ts';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
@@ -33,6 +33,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFontPlugin(),
       startPagePlugin(env),
+      firstStartFilesPlugin(),
       entryCompileHintPlugin(),
       cspPlugin(env),
       // The offline shell for browsers: a second start takes the app's code and pictures from the

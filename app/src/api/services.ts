@@ -20,6 +20,12 @@ export const HOME_PATHS = {
   tuijian: '/UserApp/Index/recommendInfo',
 } as const;
 
+/** The city screen's two lists, which the start page also asks for on a first start. */
+export const CITY_PATHS = {
+  cityList: '/UserApp/Index/cityList',
+  hostCity: '/UserApp/Index/hostCity',
+} as const;
+
 export function createServices(http: HttpClient) {
   const o = (path: string, timeout?: number) => op(http, path, timeout);
   return {
@@ -69,8 +75,8 @@ export function createScreenRequests(http: HttpClient) {
       }
     };
   return {
-    cityList: bodyOnly('/UserApp/Index/cityList'),
-    hostCity: bodyOnly('/UserApp/Index/hostCity'),
+    cityList: bodyOnly(CITY_PATHS.cityList),
+    hostCity: bodyOnly(CITY_PATHS.hostCity),
     locationCity: (lat: number | string, lng: number | string) => bodyOnly('/UserApp/Index/locationCity')({ lat, lng }),
     /** Cancel one collected merchant (the collection screen's removal). */
     cancelCollected: (params: { mid: string | number; uid: string | undefined }) =>
