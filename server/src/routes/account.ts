@@ -6,6 +6,7 @@ import type { Db } from '../db/connection';
 import { accountQueries } from '../db/account-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { idParam, latParam, lngParam, positionOf, type PositionQuery } from '../query-schemas';
+import { pictureCache } from '../picture-cache';
 
 export interface AccountRouteOptions {
   db: Db;
@@ -67,6 +68,7 @@ function originOf(request: FastifyRequest): string | undefined {
 
 export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db }, done) => {
   const accounts = accountQueries(db);
+  const promoteCodes = pictureCache();
 
   // Any answer that is not a customer's summary (unknown, used or expired code) is "nothing":
   // the app then asks the customer to sign in again.
@@ -128,12 +130,10 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
       // The host goes into the code: markup or a text too long for a QR code has no place there.
       const origin = originOf(request);
       if (origin === undefined) return reply.code(400).send(nothing());
-      const png = await QRCode.toBuffer(promotionPage(origin, customer.cardid), {
-        type: 'png',
-        width: 480,
-        margin: 2,
-        errorCorrectionLevel: 'M',
-      });
+      const page = promotionPage(origin, customer.cardid);
+      const png = await promoteCodes.get(page, () =>
+        QRCode.toBuffer(page, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' }),
+      );
       return reply.header('content-type', 'image/png').header('cache-control', 'no-cache').send(png);
     },
   );
