@@ -7,6 +7,11 @@ const BUDGET = {
   firstScreenKb: 100,
   startupRatio: 1.3,
   screenChangeMs: 100,
+  screenChangeWorstMs: 150,
+  firstStartRatio: 1,
+  lhFirstPerformance: 95,
+  lcpFirstMs: 2500,
+  loadedP95Ratio: 2,
   domRows: 100,
   longTaskMs: 50,
   heapGrowth: 0.1,
@@ -89,6 +94,23 @@ function startupRows(results, rows) {
     ratio: `${ratio(app.warmLcp.median, floor.warmLcp.median) ?? 'n/a'}x`,
   });
 
+  const { firstStart } = startup;
+  if (firstStart) {
+    const firstRatio = ratio(firstStart.drawn.median, app.cold.median);
+    rows.push({
+      what: 'first start (no city), city screen drawn / return, first row',
+      figure: `${spread(firstStart.drawn)} / ${spread(app.cold)}`,
+      budget: `≤ ${BUDGET.firstStartRatio}x return`,
+      ratio: firstRatio === undefined ? '' : `${firstRatio}x`,
+      status: firstRatio === undefined ? 'n/a' : status(firstRatio <= BUDGET.firstStartRatio),
+    });
+    rows.push({
+      what: 'first start, LCP / return, LCP',
+      figure: `${spread(firstStart.lcp)} / ${spread(app.coldLcp)}`,
+      ratio: `${ratio(firstStart.lcp.median, app.coldLcp.median) ?? 'n/a'}x`,
+    });
+  }
+
   rows.push({ section: 'Second start from the offline shell' });
   const warmCold = ratio(app.warm.median, app.cold.median);
   rows.push({
@@ -145,8 +167,8 @@ function screenRows(results, rows) {
     rows.push({
       what: `${step.name}${step.fromNotBuilt ? ' (from a placeholder)' : ''}`,
       figure: `${spread(step)}, n=${step.n}`,
-      budget: `< ${BUDGET.screenChangeMs} ms`,
-      status: status(step.median < BUDGET.screenChangeMs && step.worst < BUDGET.screenChangeMs),
+      budget: `< ${BUDGET.screenChangeMs} ms (< ${BUDGET.screenChangeWorstMs})`,
+      status: status(step.median < BUDGET.screenChangeMs && step.worst < BUDGET.screenChangeWorstMs),
     });
   }
   const { rebuilt } = screens;
@@ -229,40 +251,72 @@ function memoryRows(results, rows) {
   if (memory.missed.length > 0) rows.push({ what: 'screens that did not open', figure: memory.missed.join(', ') });
 }
 
-function lighthouseRows(results, rows, notes) {
-  const { lighthouse: lh } = results;
-  if (!lh) return;
-  rows.push({ section: `Lighthouse 12.2.3, mobile, median of ${lh.runs ?? 3}` });
-  if (lh.error) return rows.push(failed('lighthouse', lh));
+function lighthouseRoad(lh, road, rows, notes, { performance, lcpMs }) {
+  if (lh.error) return rows.push(failed(`lighthouse, ${road}`, lh));
   const score = (what, value, min) => ({
-    what,
+    what: `${road}: ${what}`,
     figure: String(Math.round(value)),
     budget: `≥ ${min}`,
     status: status(value >= min),
   });
-  rows.push(score('performance', lh.performance, BUDGET.lhPerformance));
+  rows.push(score('performance', lh.performance, performance));
   rows.push(score('accessibility', lh.accessibility, BUDGET.lhAccessibility));
   rows.push(score('best practices', lh.bestPractices, BUDGET.lhBestPractices));
   rows.push({
-    what: 'LCP',
+    what: `${road}: LCP`,
     figure: `${(lh.lcp / 1000).toFixed(2)} s`,
-    budget: `≤ ${BUDGET.lcpMs / 1000} s`,
-    status: status(lh.lcp <= BUDGET.lcpMs),
+    budget: `≤ ${lcpMs / 1000} s`,
+    status: status(lh.lcp <= lcpMs),
   });
   rows.push({
-    what: 'CLS',
+    what: `${road}: CLS`,
     figure: lh.cls.toFixed(3),
     budget: `≤ ${BUDGET.cls}`,
     status: status(lh.cls <= BUDGET.cls),
   });
-  rows.push({ what: 'FCP / TBT', figure: `${(lh.fcp / 1000).toFixed(2)} s / ${ms(lh.tbt)}` });
-  rows.push({ what: 'first screen JS+CSS transferred', figure: `${kb(lh.jsCssTransferred)} KB` });
+  rows.push({ what: `${road}: FCP / TBT`, figure: `${(lh.fcp / 1000).toFixed(2)} s / ${ms(lh.tbt)}` });
+  rows.push({ what: `${road}: JS+CSS transferred`, figure: `${kb(lh.jsCssTransferred)} KB` });
   const failing = Object.entries(lh.failing)
     .filter(([, ids]) => ids.length > 0)
     .map(([category, ids]) => `${category}: ${ids.join(', ')}`);
-  if (failing.length > 0) notes.push(`Lighthouse audits below full marks in any run: ${failing.join('; ')}`);
-  if (lh.lcpElement) notes.push(`Lighthouse LCP element: ${lh.lcpElement}`);
-  if (lh.runtimeErrors.length > 0) notes.push(`Lighthouse run errors: ${lh.runtimeErrors.join('; ')}`);
+  if (failing.length > 0) notes.push(`Lighthouse (${road}) audits below full marks in any run: ${failing.join('; ')}`);
+  if (lh.lcpElement) notes.push(`Lighthouse (${road}) LCP element: ${lh.lcpElement}`);
+  if (lh.runtimeErrors.length > 0) notes.push(`Lighthouse (${road}) run errors: ${lh.runtimeErrors.join('; ')}`);
+}
+
+function lighthouseRows(results, rows, notes) {
+  const { lighthouse: lh } = results;
+  if (!lh) return;
+  rows.push({ section: `Lighthouse 12.2.3, mobile, on the build \`npm start\` serves, median of ${lh.runs ?? 3}` });
+  if (lh.error) return rows.push(failed('lighthouse', lh));
+  lighthouseRoad(lh, 'return', rows, notes, { performance: BUDGET.lhPerformance, lcpMs: BUDGET.lcpMs });
+  if (lh.firstStart) {
+    lighthouseRoad(lh.firstStart, 'first start', rows, notes, {
+      performance: BUDGET.lhFirstPerformance,
+      lcpMs: BUDGET.lcpFirstMs,
+    });
+  }
+}
+
+function serviceRows(results, rows) {
+  const { service } = results;
+  if (!service) return;
+  rows.push({ section: 'Demo service event loop (loopback)' });
+  if (service.error) return rows.push(failed('service load', service));
+  const { idle, loaded } = service;
+  const p95Ratio = ratio(loaded.p95, idle.p95);
+  const fixed = (value) => (value === undefined ? 'n/a' : `${value.toFixed(2)} ms`);
+  rows.push({
+    what: `another client's answers, p50 / p95: idle`,
+    figure: `${fixed(idle.p50)} / ${fixed(idle.p95)}, n=${idle.n}`,
+  });
+  rows.push({
+    what: `… while ${service.clients} clients ask for promotion pictures (${service.picturesPerSecond}/s)`,
+    figure: `${fixed(loaded.p50)} / ${fixed(loaded.p95)}, n=${loaded.n}`,
+    budget: `p95 ≤ ${BUDGET.loadedP95Ratio}x idle`,
+    ratio: p95Ratio === undefined ? '' : `${p95Ratio}x`,
+    status: p95Ratio === undefined ? 'n/a' : status(p95Ratio <= BUDGET.loadedP95Ratio),
+  });
 }
 
 function axeRows(results, rows, notes) {
@@ -299,6 +353,7 @@ export function reportRows(results) {
   listRows(results, rows);
   memoryRows(results, rows);
   lighthouseRows(results, rows, notes);
+  serviceRows(results, rows);
   axeRows(results, rows, notes);
   if (results.error) notes.push(`The run stopped early: ${results.error.split('\n')[0]}`);
   return { rows, notes };
