@@ -30,7 +30,7 @@ describe('merchant comments', () => {
     const { comments, state, op } = open();
     await op.last.answer(page(1, 2));
     expect(comments.comments.value.map((c) => c.content)).toEqual(['好1', '好2']);
-    expect(state.marking).toBe(false);
+    expect(comments.paging.value).toBe('idle');
     comments.loadMore();
     comments.loadMore();
     expect(op.calls.map((c) => c.params?.p)).toEqual([undefined, 2]);
@@ -68,13 +68,19 @@ describe('merchant comments', () => {
     expect(comments.comments.value).toHaveLength(1);
   });
 
-  it('after a failure keeps the trigger busy and asks for nothing more', async () => {
+  it('after a failure asks for nothing more until the retry, which asks for that page again', async () => {
     const { comments, state, op } = open();
     await op.last.answer(page(1));
     comments.loadMore();
     await op.last.fail();
-    expect(state).toMatchObject({ page: 2, marking: true, requesting: false });
-    expect(comments.comments.value).toHaveLength(1);
+    expect(state.page).toBe(2);
+    expect(comments.paging.value).toBe('failed');
+    comments.loadMore();
+    expect(op.calls).toHaveLength(2);
+    comments.retry();
+    await op.last.answer(page(2));
+    expect(op.calls.map((c) => c.params?.p)).toEqual([undefined, 2, 2]);
+    expect(comments.comments.value).toHaveLength(2);
   });
 
   it('sends nothing without any merchant', () => {

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, picture, text } from '../../../api/envelope';
 import type { MerchantComment } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
-import { PageRequests } from '../../../shell/page-loader';
+import type { ApiAnswer } from '../../../api/http';
+import { Paging, type PageOutcome } from '../../../lists/paging';
 
 /** The commenter's picture, or the placeholder when there is none. */
 export function commenterPicture(comment: Partial<MerchantComment>): string {
@@ -20,56 +21,44 @@ export function KepCommentsCtrl(ctx: ScreenContext) {
   const gid = ctx.route.query.gid;
   const mid = gid !== undefined && gid.trim() !== '' ? gid : store.get('mid');
 
+  const paging: Paging<ApiAnswer> = new Paging<ApiAnswer>({
+    // The first page goes out without a page number.
+    request: (p): Promise<ApiAnswer> => services.kepComments.login({ mid: state.mid, p: p === 1 ? undefined : p }),
+    take(answer): PageOutcome {
+      const envelope = envelopeOf(answer);
+      if (state.result === undefined) {
+        state.result = { code: envelope?.code, data: listOf<MerchantComment>(envelope?.data) ?? [] };
+        state.firstWasOne = codeIs(envelope, 1);
+        return 'more';
+      }
+      const more = envelope?.code === '0' ? null : listOf<MerchantComment>(envelope?.data);
+      // The text "0" ends the paging; so does a page that brings no comments at all.
+      if (!more || more.length === 0) {
+        state.unmmoreData = 1;
+        return 'end';
+      }
+      state.result.data.push(...more);
+      return 'more';
+    },
+  });
+
   const state = reactive({
     mid,
-    page: undefined as number | undefined,
+    /** the page asked for next; the first goes out without one */
+    page: computed(() => (paging.page === 1 ? undefined : paging.page)),
     /** the first answer, whose list grows by each later page */
     result: undefined as { code: unknown; data: MerchantComment[] } | undefined,
     unmmoreData: undefined as 1 | undefined,
     /** the first answer's `code` was 1: only then are there cards */
     firstWasOne: false,
-    /** the list's trigger has fired and waits to be told the load is over */
-    marking: false,
-    /** a page request is on its way */
-    requesting: false,
   });
 
   const moreDataCanBeLoaded = computed(() => state.mid !== undefined && state.unmmoreData !== 1);
   // Cards only while the first answer said 1, whatever the later pages bring.
   const comments = computed(() => (state.firstWasOne && state.result ? state.result.data : []));
 
-  const pages = new PageRequests();
-
   function loadMore() {
-    if (!moreDataCanBeLoaded.value) return;
-    const params = { mid: state.mid, p: state.page };
-    const sent = pages.run(
-      () => services.kepComments.login(params),
-      (answer) => {
-        state.requesting = false;
-        const envelope = envelopeOf(answer);
-        if (state.result === undefined) {
-          state.result = { code: envelope?.code, data: listOf<MerchantComment>(envelope?.data) ?? [] };
-          state.firstWasOne = codeIs(envelope, 1);
-          state.page = 2;
-        } else {
-          const more = envelope?.code === '0' ? null : listOf<MerchantComment>(envelope?.data);
-          // The text "0" ends the paging; so does a page that brings no comments at all.
-          if (!more || more.length === 0) state.unmmoreData = 1;
-          else {
-            state.result.data.push(...more);
-            state.page = (state.page ?? 2) + 1;
-          }
-        }
-        state.marking = false;
-      },
-      // A failure is dropped and the list is not told the load is over: it asks for nothing more.
-      () => (state.requesting = false),
-    );
-    if (sent) {
-      state.requesting = true;
-      state.marking = true;
-    }
+    if (moreDataCanBeLoaded.value) paging.more();
   }
 
   // The empty list's end is in view at once: the first page is asked for on entry.
@@ -77,9 +66,11 @@ export function KepCommentsCtrl(ctx: ScreenContext) {
 
   return {
     state,
+    paging: computed(() => paging.status),
     comments,
     moreDataCanBeLoaded,
     loadMore,
+    retry: () => paging.retry(),
     onClickBack: () => ctx.nav.back(),
   };
 }

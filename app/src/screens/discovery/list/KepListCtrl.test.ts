@@ -138,7 +138,7 @@ describe('the category list', () => {
     expect(ids(state.rebateData)).toEqual([2]);
   });
 
-  it('after a failed further page asks for no more until the list starts over', async () => {
+  it('after a failed further page asks for no more until the retry or the list starts over', async () => {
     const { ctx, op, list, state } = open();
     await op.last.answer(page(1));
     vi.advanceTimersByTime(MARK_BACK_MS);
@@ -150,19 +150,28 @@ describe('the category list', () => {
     list.loadMore();
     expect(op.calls).toHaveLength(2);
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+    expect(list.paging.value).toBe('failed');
+    list.retry();
+    expect(op.last.params?.p).toBe(2);
+    await op.last.fail();
     list.doRefresh();
     expect(op.last.params?.p).toBe(1);
   });
 
-  it('keeps the loading mark after a failed first request', async () => {
-    const { op, state } = open();
+  it('ends the loading mark after a failed first request and asks the first page again on retry', async () => {
+    const { op, list, state } = open();
     await op.last.fail();
-    expect(state.loading).toBe(true);
+    expect(state.loading).toBe(false);
     expect(state.haveData).toBe(true);
+    expect(list.paging.value).toBe('failed');
+    list.retry();
+    await op.last.answer(page(1));
+    expect(op.calls.map((call) => call.params?.p)).toEqual([1, 1]);
+    expect(ids(state.rebateData)).toEqual([1]);
   });
 
   it.each([
-    ['a body that is no JSON', '<html>oops</html>', true, false],
+    ['a body that is no JSON', '<html>oops</html>', false, false],
     ['a null payload', { code: 1, data: null }, false, true],
     ['a record where the page belongs', { code: '1', data: { id: 1 } }, false, true],
   ])('survives %s without paging on', async (_label, body, stillLoading, ended) => {

@@ -1,14 +1,11 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, text } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
 import type { Category, MerchantSummary } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
-import { PageRequests } from '../../../shell/page-loader';
+import { Paging, type PageOutcome } from '../../../lists/paging';
 
 export const orderArr = ['默认排序', '返现最多', '人气最高'] as const;
-
-/** "init": first load and every choice; "xiala": pull-to-refresh; "shangla": the next page. */
-export type LoadMode = 'init' | 'xiala' | 'shangla';
 
 /** The load-on-scroll mark comes back this long after a page that held merchants. */
 export const MARK_BACK_MS = 2000;
@@ -44,14 +41,9 @@ export function KepListCtrl(ctx: ScreenContext) {
     loading: true,
     /** the pull-to-refresh mark is shown */
     refreshing: false,
-    /** the load-on-scroll mark has asked for a page and waits */
-    marking: false,
     orderArr,
   });
 
-  // A choice or a refresh starts the list over; answers to what it overtook are dropped, so no
-  // merchant of the old selection gets in and no old answer ends the new list's paging.
-  const pages = new PageRequests();
   let markTimer: ReturnType<typeof setTimeout> | undefined;
 
   function removeMark() {
@@ -62,7 +54,6 @@ export function KepListCtrl(ctx: ScreenContext) {
 
   function putMarkBack() {
     markTimer = undefined;
-    state.marking = false;
     state.isLa = true;
   }
 
@@ -71,46 +62,51 @@ export function KepListCtrl(ctx: ScreenContext) {
     state.refreshing = false;
   }
 
-  function load(mode: LoadMode) {
-    state.haveData = true;
-    const params = { ...record };
-
-    const onAnswer = (answer: ApiAnswer) => {
-      const envelope = envelopeOf(answer);
-      removeMark();
-      if (!envelope) {
-        // Not an answer of the service at all: as good as a failure.
-        endRound();
-        return;
-      }
-      state.loading = false;
-      if (codeIs(envelope, 0)) {
-        state.rebateData = [];
-        state.haveData = false;
-        state.loadData = false;
-      } else {
-        // A payload that is no list counts as an empty page, so the list cannot page without end.
-        const page = listOf<MerchantSummary>(envelope.data) ?? [];
-        state.rebateData = mode === 'shangla' ? [...state.rebateData, ...page] : page;
-        if (page.length === 0) state.loadData = true;
-        else markTimer = setTimeout(putMarkBack, MARK_BACK_MS);
-      }
-      endRound();
-    };
-
-    // After a failed further page no more pages are asked for until the list starts over.
-    const onFailure = () => {
-      if (mode === 'shangla') removeMark();
-      endRound();
-    };
-
-    const send = () => services.kepList.list(params);
-    if (mode === 'shangla') {
-      if (!pages.run(send, onAnswer, onFailure)) record.p -= 1;
-    } else {
-      removeMark();
-      pages.runNow(send, onAnswer, onFailure);
+  function take(answer: ApiAnswer, page: number): PageOutcome {
+    const envelope = envelopeOf(answer);
+    removeMark();
+    // Not an answer of the service at all: as good as a failure.
+    if (!envelope) return failed();
+    state.loading = false;
+    endRound();
+    if (codeIs(envelope, 0)) {
+      state.rebateData = [];
+      state.haveData = false;
+      state.loadData = false;
+      return 'end';
     }
+    // A payload that is no list counts as an empty page, so the list cannot page without end.
+    const merchants = listOf<MerchantSummary>(envelope.data) ?? [];
+    state.rebateData = page > 1 ? [...state.rebateData, ...merchants] : merchants;
+    if (merchants.length === 0) {
+      state.loadData = true;
+      return 'end';
+    }
+    markTimer = setTimeout(putMarkBack, MARK_BACK_MS);
+    return 'more';
+  }
+
+  // After a failed page nothing more is asked for until the customer taps to try again or the
+  // list starts over.
+  function failed(): PageOutcome {
+    removeMark();
+    state.loading = false;
+    endRound();
+    return 'failed';
+  }
+
+  // A choice or a refresh starts the list over; answers to what it overtook are dropped, so no
+  // merchant of the old selection gets in and no old answer ends the new list's paging.
+  const paging = new Paging<ApiAnswer>({
+    request: (p) => services.kepList.list({ ...record, p }),
+    take,
+    fail: failed,
+  });
+
+  function load() {
+    state.haveData = true;
+    removeMark();
+    paging.restart();
   }
 
   function closeDropDowns() {
@@ -120,13 +116,12 @@ export function KepListCtrl(ctx: ScreenContext) {
 
   function startOver() {
     feedback.loading('加载中...');
-    record.p = 1;
     state.loadData = false;
-    load('init');
+    load();
   }
 
   // Entry: the list, then the categories of the drop-down.
-  load('init');
+  load();
   services.kepIcon.icon().then(
     (answer) => {
       const categories = listOf<Category>(envelopeOf(answer)?.data);
@@ -137,6 +132,7 @@ export function KepListCtrl(ctx: ScreenContext) {
 
   return {
     state,
+    paging: computed(() => paging.status),
     GoBack: () => nav.go('kepTabs.kepHome'),
     selectList() {
       state.isList = !state.isList;
@@ -161,15 +157,15 @@ export function KepListCtrl(ctx: ScreenContext) {
     },
     doRefresh() {
       closeDropDowns();
-      record.p = 1;
-      load('xiala');
+      load();
       state.loadData = false;
     },
     loadMore() {
       if (!state.isLa) return;
-      record.p += 1;
-      load('shangla');
+      state.haveData = true;
+      paging.more();
     },
+    retry: () => paging.retry(),
     onSwipeLeft: () => nav.go('kepTabs.kepWelfare'),
     onSwipeRight: () => nav.go('kepTabs.kepHome'),
     stop: () => clearTimeout(markTimer),

@@ -59,20 +59,25 @@ describe('more shops', () => {
   it.each([
     ['a failed first request', false],
     ['a failed later page', true],
-  ])('after %s hides the overlay and asks for nothing more', async (_label, later) => {
-    const { ctx, more, state } = open('tuijian');
-    const op = ctx.ops.kepTuijian.tuijian;
-    if (later) {
-      await op.last.answer(page(1));
+  ])(
+    'after %s hides the overlay and asks for nothing more until the retry asks that page again',
+    async (_label, later) => {
+      const { ctx, more, state } = open('tuijian');
+      const op = ctx.ops.kepTuijian.tuijian;
+      if (later) {
+        await op.last.answer(page(1));
+        more.loadMore();
+      }
+      await op.last.fail();
+      expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+      expect(state.hasMore).toBe(true);
       more.loadMore();
-    }
-    await op.last.fail();
-    expect(ctx.feedback.hideLoading).toHaveBeenCalled();
-    expect(state.hasMore).toBe(true);
-    more.loadMore();
-    expect(op.calls).toHaveLength(later ? 2 : 1);
-    expect(state.shops?.length).toBe(later ? 1 : undefined);
-  });
+      expect(op.calls).toHaveLength(later ? 2 : 1);
+      expect(state.shops?.length).toBe(later ? 1 : undefined);
+      more.retry();
+      expect(op.calls.map((call) => call.params?.p)).toEqual(later ? [1, 2, 2] : [1, 1]);
+    },
+  );
 
   it('takes a first page with no answer by the limit as failed: the overlay goes, a late answer is dropped', async () => {
     vi.useFakeTimers();

@@ -1,10 +1,10 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { envelopeOf, listOf } from '../../../api/envelope';
 import type { ApiAnswer, Params } from '../../../api/http';
 import type { MerchantSummary } from '../../../api/records';
 import type { Services } from '../../../api/services';
 import type { ScreenContext } from '../../../shell/context';
-import { PageRequests } from '../../../shell/page-loader';
+import { Paging } from '../../../lists/paging';
 import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
 
 interface ShopList {
@@ -24,61 +24,45 @@ export function KepMoreshopsCtrl(ctx: ScreenContext) {
   const list = Object.prototype.hasOwnProperty.call(SHOP_LISTS, type) ? SHOP_LISTS[type] : undefined;
   const place = { city_id: store.get('cityId'), lat: store.get('lat'), lng: store.get('lng') };
 
-  const state = reactive({
-    title: list?.title ?? '',
-    page: 1,
-    shops: undefined as MerchantSummary[] | undefined,
-    /** true while the load-on-scroll mark must not be present */
-    hasMore: true,
-    notData: false,
-    /** the mark has asked for a page and waits for the report that the load is over */
-    marking: false,
+  const paging = new Paging<ApiAnswer>({
+    // The lists have no time-out, and the first page holds the overlay up.
+    request: (p) => withDeadline(list!.send(services, { ...place, p }), SCREEN_LIMIT_MS),
+    take(answer) {
+      feedback.hideLoading();
+      // A payload that is no list counts as empty, so the list ends rather than paging on.
+      const merchants = listOf<MerchantSummary>(envelopeOf(answer)?.data) ?? [];
+      if (state.shops === undefined) state.shops = merchants;
+      else if (merchants.length === 0) state.notData = true;
+      else state.shops = [...state.shops, ...merchants];
+      return merchants.length === 0 ? 'end' : 'more';
+    },
+    // The merchants shown stay; the list offers to try the page again.
+    fail: () => feedback.hideLoading(),
   });
 
-  const pages = new PageRequests();
-
-  function loadPage() {
-    if (!list) return;
-    pages.run(
-      // The lists have no time-out, and the first page holds the overlay up.
-      () => withDeadline(list.send(services, { ...place, p: state.page }), SCREEN_LIMIT_MS),
-      (answer) => {
-        feedback.hideLoading();
-        // A payload that is no list counts as empty, so the list ends rather than paging on.
-        const merchants = listOf<MerchantSummary>(envelopeOf(answer)?.data) ?? [];
-        if (state.shops === undefined) {
-          state.shops = merchants;
-          state.page = 2;
-        } else if (merchants.length === 0) {
-          state.notData = true;
-        } else {
-          state.shops = [...state.shops, ...merchants];
-          state.page += 1;
-        }
-        state.marking = false;
-        state.hasMore = merchants.length === 0;
-      },
-      () => {
-        // After a failure no further page is asked for; the merchants shown stay.
-        feedback.hideLoading();
-        state.hasMore = true;
-      },
-    );
-  }
+  const state = reactive({
+    title: list?.title ?? '',
+    page: computed(() => paging.page),
+    shops: undefined as MerchantSummary[] | undefined,
+    /** true while the load-on-scroll mark must not be present: the first page, the end, a failure */
+    hasMore: computed(() => paging.status === 'done' || paging.status === 'failed' || paging.loadingFirst),
+    notData: false,
+  });
 
   // Entry. A type without a list has nothing to load: it shows an empty list at once.
   if (list) {
     feedback.loading('加载中...');
-    loadPage();
+    paging.more();
   } else {
     state.shops = [];
+    paging.finish();
   }
 
   return {
     state,
-    loadMore() {
-      if (!state.hasMore) loadPage();
-    },
+    paging: computed(() => paging.status),
+    loadMore: () => paging.more(),
+    retry: () => paging.retry(),
   };
 }
 

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, type ReadEnvelope } from '../../../api/envelope';
 import type { MerchantSummary } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
-import { PageRequests } from '../../../shell/page-loader';
+import type { ApiAnswer } from '../../../api/http';
+import { Paging, type PageOutcome } from '../../../lists/paging';
 import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
 
 /** The load-on-scroll mark of the recommended merchants comes back this long after a page. */
@@ -28,8 +29,6 @@ export function KepSearchCtrl(ctx: ScreenContext) {
     tuijianData: [] as MerchantSummary[],
     load: false,
     tishi: false,
-    /** the load-on-scroll mark has asked for a page and waits */
-    marking: false,
   });
 
   const found = computed(() => codeIs(state.searchData ?? null, 1));
@@ -37,8 +36,6 @@ export function KepSearchCtrl(ctx: ScreenContext) {
 
   // Only the newest search may show its answer; an older one arriving late is dropped.
   let searchSerial = 0;
-  const recommended = new PageRequests();
-  let page = 1;
   let markTimer: ReturnType<typeof setTimeout> | undefined;
 
   function removeMark() {
@@ -47,39 +44,38 @@ export function KepSearchCtrl(ctx: ScreenContext) {
     state.load = false;
   }
 
-  function loadPage() {
-    if (page === 1) feedback.loading('搜索中...');
+  const recommended = new Paging<ApiAnswer>({
     // The recommendations have no time-out, and the first page holds "搜索中..." up.
-    const send = () => withDeadline(services.kepTuijian.tuijian({ ...place, p: page }), SCREEN_LIMIT_MS);
-    const onAnswer = (answer: Awaited<ReturnType<typeof send>>) => {
+    request: (p) => withDeadline(services.kepTuijian.tuijian({ ...place, p }), SCREEN_LIMIT_MS),
+    take(answer): PageOutcome {
       // A payload that is no list is an empty page: the list ends rather than paging on.
       const merchants = listOf<MerchantSummary>(envelopeOf(answer)?.data) ?? [];
       state.tuijianData = [...state.tuijianData, ...merchants];
       feedback.hideLoading();
       removeMark();
-      if (merchants.length === 0) state.tishi = true;
-      else
-        markTimer = setTimeout(() => {
-          markTimer = undefined;
-          state.marking = false;
-          state.load = true;
-        }, MARK_BACK_MS);
-    };
-    const onFailure = () => {
+      if (merchants.length === 0) {
+        state.tishi = true;
+        return 'end';
+      }
+      markTimer = setTimeout(() => {
+        markTimer = undefined;
+        state.load = true;
+      }, MARK_BACK_MS);
+      return 'more';
+    },
+    fail() {
       void feedback.message('网络错误');
       feedback.hideLoading();
       removeMark();
-    };
-    if (page === 1) recommended.runNow(send, onAnswer, onFailure);
-    else if (!recommended.run(send, onAnswer, onFailure)) page -= 1;
-  }
+    },
+  });
 
   function startRecommended() {
-    page = 1;
     state.tuijianData = [];
     state.tishi = false;
     removeMark();
-    loadPage();
+    feedback.loading('搜索中...');
+    recommended.restart();
   }
 
   function goSearch() {
@@ -122,11 +118,11 @@ export function KepSearchCtrl(ctx: ScreenContext) {
     clearSearch() {
       state.val = '';
     },
+    recommended: computed(() => recommended.status),
     loadMore() {
-      if (!state.load) return;
-      page += 1;
-      loadPage();
+      if (state.load) recommended.more();
     },
+    retry: () => recommended.retry(),
     stop: () => clearTimeout(markTimer),
   };
 }

@@ -83,7 +83,7 @@ describe('paging', () => {
     expect(screen.state).toMatchObject({ $pa: false, $ju: false });
   });
 
-  it('says "网络错误" on a failed load-more or refresh and keeps the rows; the failed page is skipped', async () => {
+  it('says "网络错误" on a failed load-more or refresh and keeps the rows; a retry asks the failed page again', async () => {
     const { ctx, screen, requests } = await loaded();
     screen.loadMore();
     await requests.last.fail();
@@ -92,18 +92,15 @@ describe('paging', () => {
     // Until the customer taps the list's retry, its end in view asks for nothing more.
     screen.loadMore();
     expect(requests.calls).toHaveLength(2);
-    screen.state.listFailed = false;
-    screen.loadMore();
-    expect(requests.last.params?.p).toBe(3);
-    await requests.last.answer(page(3));
+    screen.retry();
+    expect(requests.last.params?.p).toBe(2);
+    await requests.last.answer(page(2));
 
-    screen.state.listFailed = true;
     screen.state.refreshing = true;
     screen.doRefresh();
-    expect(screen.state.listFailed).toBe(false);
     await requests.last.fail();
     expect(ctx.feedback.message).toHaveBeenCalledTimes(2);
-    expect(screen.state.refreshing).toBe(false);
+    expect(screen.state).toMatchObject({ refreshing: false, listFailed: true });
     expect(screen.state.rebateData.data).toHaveLength(2);
   });
 });

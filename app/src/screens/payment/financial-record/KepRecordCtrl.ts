@@ -1,13 +1,10 @@
-import { markRaw, reactive } from 'vue';
-import { envelopeOf, listOf } from '../../../api/envelope';
-import type { ApiAnswer } from '../../../api/http';
+import { reactive } from 'vue';
 import type { FinancialRecord } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import { datePickerConfig } from '../../../shell/date-picker';
 import { loginGuard } from '../../../shell/login-guard';
-import { PageRequests } from '../../../shell/page-loader';
-import { codeOf, listAnswerOf, type ListAnswer } from '../rebate-order/list-answer';
-import { ListEnd } from '../rebate-order/list-end';
+import { historyPaging } from '../../../lists/history';
+import { codeOf } from '../../../lists/list-answer';
 
 /** The kinds of movement; `oper` is the position. */
 export const KINDS = [
@@ -46,14 +43,15 @@ export function shownDay(day: ChosenDay): string {
 
 export function KepRecordCtrl(ctx: ScreenContext) {
   const { store, services, nav, feedback } = ctx;
-  const loader = new PageRequests();
   const query = { uid: store.get('uid'), p: 0, start: '', end: '', oper: '0' };
+  const history = historyPaging<FinancialRecord>(feedback, {
+    request: (p) => services.kepRecord.login({ ...query, p }),
+    // A first page of code 0 is "暂无数据": nothing more to load.
+    firstOffersMore: (list) => !codeOf(list, 0),
+  });
 
   const state = reactive({
-    /** Kept raw: thousands of rows are only ever read, and each change replaces the whole record. */
-    rebateData: markRaw({ data: [] }) as ListAnswer<FinancialRecord>,
-    $pa: false,
-    $ju: true,
+    ...history.fields,
     startDate: UNCHOSEN as ChosenDay,
     endDate: UNCHOSEN as ChosenDay,
     listStyle: KINDS,
@@ -62,100 +60,9 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     isStyle: false,
     hei: 0,
     wid: 0,
-    refreshing: false,
-    listLoading: false,
-    /** A load-more failed: the trigger stays still until tapped, rather than failing over and over. */
-    listFailed: false,
     /** Which date picker is open. */
     picking: null as 'start' | 'end' | null,
   });
-  const listEnd = new ListEnd(state, () => (codeOf(state.rebateData, 1) ? state.rebateData.data.length : 0), loadMore);
-
-  const send = () => services.kepRecord.login({ ...query });
-
-  /** A first page replaces the whole answer; the list offers more unless `code` is 0. */
-  function takeFirstPage(answer: ApiAnswer) {
-    state.rebateData = markRaw(listAnswerOf<FinancialRecord>(answer));
-    listEnd.forget();
-    feedback.hideLoading();
-    state.$pa = !codeOf(state.rebateData, 0);
-    state.listLoading = false;
-    listEnd.check();
-  }
-
-  function doRefresh() {
-    state.listFailed = false;
-    state.$pa = false;
-    state.$ju = true;
-    query.p = 1;
-    loader.runNow(
-      send,
-      (answer) => {
-        state.refreshing = false;
-        takeFirstPage(answer);
-      },
-      () => {
-        void feedback.message('网络错误');
-        state.refreshing = false;
-        feedback.hideLoading();
-        state.listLoading = false;
-      },
-    );
-  }
-
-  function loadMore() {
-    if (state.listFailed) {
-      state.listLoading = false;
-      return;
-    }
-    state.listLoading = true;
-    if (!state.$pa) return;
-    loader.run(
-      () => {
-        query.p += 1;
-        return send();
-      },
-      (answer) => {
-        const rows = listOf<FinancialRecord>(envelopeOf(answer)?.data);
-        // A text ends the list; an empty or unreadable page does too, rather than asking forever.
-        if (!rows || rows.length === 0) {
-          state.$pa = false;
-          state.$ju = false;
-        } else {
-          state.$pa = true;
-          const { code, data } = state.rebateData;
-          state.rebateData = markRaw({ code, data: data.concat(rows) });
-        }
-        state.listLoading = false;
-        feedback.hideLoading();
-        listEnd.check();
-      },
-      () => {
-        void feedback.message('网络错误');
-        state.listFailed = true;
-        state.listLoading = false;
-        feedback.hideLoading();
-      },
-    );
-  }
-
-  /** A search or a kind: the first page under the new query; a failure only hides the overlay. */
-  function restart(after: () => void) {
-    state.listFailed = false;
-    feedback.loading('加载中...');
-    query.p = 1;
-    loader.runNow(
-      send,
-      (answer) => {
-        takeFirstPage(answer);
-        after();
-      },
-      () => {
-        feedback.hideLoading();
-        state.listLoading = false;
-      },
-    );
-  }
 
   function onSearch() {
     if (state.startDate === UNCHOSEN || state.endDate === UNCHOSEN) {
@@ -167,7 +74,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     if (start > end) [start, end] = [end, start];
     query.start = start;
     query.end = end;
-    restart(() => {
+    history.restart(() => {
       state.isTime = false;
       state.$ju = true;
     });
@@ -178,7 +85,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.styleName = KINDS[index] ?? KINDS[0];
     state.$ju = true;
     query.oper = String(index);
-    restart(() => undefined);
+    history.restart();
   }
 
   function clickTime() {
@@ -205,15 +112,16 @@ export function KepRecordCtrl(ctx: ScreenContext) {
 
   if (loginGuard(store, nav)) {
     feedback.loading('加载中...');
-    doRefresh();
+    history.doRefresh();
   }
 
   return {
     state,
-    doRefresh,
-    loadMore,
-    rowsShown: (last: number) => listEnd.inViewUpTo(last),
-    retry: () => listEnd.retry(),
+    paging: { status: history.status, quiet: history.quiet },
+    doRefresh: history.doRefresh,
+    loadMore: history.loadMore,
+    retry: history.retry,
+    stop: history.stop,
     onSearch,
     clickIndex,
     clickTime,
@@ -224,8 +132,8 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     pickDate,
     closePicker: () => (state.picking = null),
     myDiv,
-    showsRows: () => codeOf(state.rebateData, 1),
-    showsNoData: () => codeOf(state.rebateData, 0),
+    showsRows: history.showsRows,
+    showsNoData: history.showsNoData,
     GoBack: () => nav.back(),
   };
 }

@@ -31,12 +31,13 @@ describe('my orders', () => {
 
   it('sends one request when both lists reach their end at once, and tells both when it is answered', async () => {
     const { orders, requests } = ordersScreen({ style: '1' });
-    orders.loadMore(0);
-    orders.loadMore(1);
+    orders.loadMore();
+    orders.loadMore();
     expect(requests.calls.map((c) => c.params)).toEqual([{ uid: '1', p: 1 }]);
-    expect(orders.state.listLoading).toEqual([true, true]);
+    expect(orders.paging.value).toBe('loading');
     await requests.last.answer({ code: 1, data: [order(1), order(2, 'Y')] });
-    expect(orders.state).toMatchObject({ page: 2, listLoading: [false, false] });
+    expect(orders.state.page).toBe(2);
+    expect(orders.paging.value).toBe('idle');
     expect(orders.state.orderData?.map((o) => o.oid)).toEqual([1, 2]);
   });
 
@@ -46,18 +47,18 @@ describe('my orders', () => {
     ['null', null],
   ])('pages until %s comes, then asks for nothing more', async (_label, end) => {
     const { orders, requests } = ordersScreen();
-    orders.loadMore(0);
+    orders.loadMore();
     await requests.last.answer({ code: 1, data: [order(1)] });
-    orders.loadMore(1);
+    orders.loadMore();
     await requests.last.answer({ code: 1, data: [order(2)] });
-    orders.loadMore(0);
+    orders.loadMore();
     await requests.last.answer({ code: 0, data: end });
     expect(requests.calls.map((c) => c.params?.p)).toEqual([1, 2, 3]);
     expect(orders.state.orderData?.map((o) => o.oid)).toEqual([1, 2]);
     expect(orders.state.unmmoreData).toBe(1);
     expect(orders.moreDataCanBeLoaded()).toBe(false);
-    orders.loadMore(0);
-    orders.loadMore(1);
+    orders.loadMore();
+    orders.loadMore();
     expect(requests.calls).toHaveLength(3);
   });
 
@@ -66,30 +67,36 @@ describe('my orders', () => {
     ['a body that is no envelope', '<html>'],
   ])('ends after two requests for a customer whose first page is %s', async (_label, first) => {
     const { orders, requests } = ordersScreen();
-    orders.loadMore(0);
+    orders.loadMore();
     await requests.last.answer(first);
     expect(orders.state.orderData).toEqual([]);
-    orders.loadMore(0);
+    orders.loadMore();
     await requests.last.answer({ code: 0, data: '' });
     expect(requests.calls).toHaveLength(2);
     expect(orders.moreDataCanBeLoaded()).toBe(false);
   });
 
-  it('keeps its page and leaves the list busy after a failed request', async () => {
+  it('after a failed page asks nothing until the retry, which asks for that page again', async () => {
     const { orders, requests } = ordersScreen();
-    orders.loadMore(0);
+    orders.loadMore();
     await requests.last.answer({ code: 1, data: [order(1)] });
-    orders.loadMore(0);
+    orders.loadMore();
     await requests.last.fail();
-    expect(orders.state).toMatchObject({ page: 2, listLoading: [true, false], unmmoreData: undefined });
-    expect(orders.state.orderData).toHaveLength(1);
+    expect(orders.paging.value).toBe('failed');
+    expect(orders.state).toMatchObject({ page: 2, unmmoreData: undefined });
+    orders.loadMore();
+    expect(requests.calls).toHaveLength(2);
+    orders.retry();
+    await requests.last.answer({ code: 1, data: [order(2)] });
+    expect(requests.calls.map((c) => c.params?.p)).toEqual([1, 2, 2]);
+    expect(orders.state.orderData?.map((o) => o.oid)).toEqual([1, 2]);
   });
 
   it('sends a customer without uid to sign-in and asks for nothing', () => {
     const { ctx, orders, requests } = ordersScreen({ style: '1' }, {});
     expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith('kepLogin');
-    orders.loadMore(0);
-    orders.loadMore(1);
+    orders.loadMore();
+    orders.loadMore();
     expect(requests.calls).toHaveLength(0);
     expect(orders.moreDataCanBeLoaded()).toBe(false);
   });

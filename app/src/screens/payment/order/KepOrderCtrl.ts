@@ -1,9 +1,9 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { envelopeOf, listOf, text } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
 import type { Order } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
-import { PageRequests } from '../../../shell/page-loader';
+import { Paging, type PageOutcome } from '../../../lists/paging';
 
 export type Tab = 0 | 1;
 
@@ -16,16 +16,18 @@ export function KepOrderCtrl(ctx: ScreenContext) {
   const { store, services, nav } = ctx;
   const uid = store.get('uid');
   const signedIn = store.has('uid');
-  const loader = new PageRequests();
+  // Both lists share one paging: a trigger that comes while a page is on its way is ignored.
+  const paging = new Paging<ApiAnswer>({
+    request: (p) => services.kepOrder.login({ uid, p }),
+    take: onPage,
+  });
 
   const state = reactive({
     tabNames: ['全部订单', '未评价'] as const,
     slectIndex: tabOf(ctx.route.query.style),
     orderData: undefined as Order[] | undefined,
-    page: 1,
+    page: computed(() => paging.page),
     unmmoreData: undefined as 1 | undefined,
-    /** Each list's load-more trigger is busy until it is told that loading has ended. */
-    listLoading: [false, false] as [boolean, boolean],
   });
   // The slide the slide box is to show once the first rows of the second slide stand.
   let slideTarget: Tab = state.slectIndex;
@@ -37,32 +39,23 @@ export function KepOrderCtrl(ctx: ScreenContext) {
     return signedIn && state.unmmoreData !== 1;
   }
 
-  function onPage(answer: ApiAnswer) {
+  function onPage(answer: ApiAnswer): PageOutcome {
     const data = envelopeOf(answer)?.data;
     const orders = listOf<Order>(data);
     if (state.orderData === undefined) {
       state.orderData = orders ?? [];
-      state.page = 2;
     } else if (orders && orders.length > 0) {
       state.orderData.push(...orders);
-      state.page += 1;
     } else {
       // An empty list or text ends the paging; so does any other payload, rather than asking forever.
       state.unmmoreData = 1;
+      return 'end';
     }
-    state.listLoading = [false, false];
+    return 'more';
   }
 
-  /** Both lists share this loader: a trigger that comes while a page is on its way is ignored. */
-  function loadMore(list: Tab) {
-    state.listLoading[list] = true;
-    if (!moreDataCanBeLoaded()) return;
-    // A failed page is dropped: the busy trigger starts nothing more while the screen stays open.
-    loader.run(
-      () => services.kepOrder.login({ uid, p: state.page }),
-      onPage,
-      () => undefined,
-    );
+  function loadMore() {
+    if (moreDataCanBeLoaded()) paging.more();
   }
 
   function activeSlide(index: Tab) {
@@ -87,6 +80,8 @@ export function KepOrderCtrl(ctx: ScreenContext) {
 
   return {
     state,
+    paging: computed(() => paging.status),
+    retry: () => paging.retry(),
     GoBack: () => nav.back(),
     activeSlide,
     slideChanged,

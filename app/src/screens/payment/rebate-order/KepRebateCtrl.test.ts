@@ -82,7 +82,7 @@ describe('rebate orders', () => {
     expect(screen.state.rebateData.data).toHaveLength(1);
   });
 
-  it('says "网络错误" on failures, keeps the rows, and asks for the page after a failed one next', async () => {
+  it('says "网络错误" on failures, keeps the rows, and a retry asks the failed page again', async () => {
     const { ctx, screen, requests } = rebateScreen();
     await requests.last.answer(page(1));
     screen.state.refreshing = true;
@@ -91,6 +91,11 @@ describe('rebate orders', () => {
     expect(ctx.feedback.message).toHaveBeenLastCalledWith('网络错误');
     expect(screen.state).toMatchObject({ refreshing: false, $pa: true });
     expect(screen.state.rebateData.data).toHaveLength(1);
+    // The refresh failed: its retry is the first page again.
+    screen.retry();
+    expect(requests.last.params?.p).toBe(1);
+    await requests.last.answer(page(1));
+    await vi.advanceTimersByTimeAsync(LOAD_END_DELAY);
 
     screen.loadMore();
     await requests.last.fail();
@@ -98,11 +103,10 @@ describe('rebate orders', () => {
     expect(screen.state).toMatchObject({ listLoading: false, listFailed: true });
     // Until the customer taps the list's retry, its end in view asks for nothing more.
     screen.loadMore();
-    expect(requests.calls).toHaveLength(3);
+    expect(requests.calls).toHaveLength(4);
     expect(screen.state.listLoading).toBe(false);
-    screen.state.listFailed = false;
-    screen.loadMore();
-    expect(requests.last.params?.p).toBe(3);
+    screen.retry();
+    expect(requests.last.params?.p).toBe(2);
     await requests.last.fail();
     screen.doRefresh();
     expect(screen.state.listFailed).toBe(false);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PageRequests } from './page-loader';
+import { PageRequests } from './page-requests';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

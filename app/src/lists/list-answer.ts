@@ -1,6 +1,6 @@
 // The two histories keep the whole answer of their first page and grow its `data` page by page.
-import { codeIs, envelopeOf, listOf } from '../../../api/envelope';
-import type { ApiAnswer } from '../../../api/http';
+import { codeIs, envelopeOf, listOf } from '../api/envelope';
+import type { ApiAnswer } from '../api/http';
 
 export interface ListAnswer<Row> {
   code?: unknown;

@@ -1,14 +1,15 @@
-// Both long histories ask for their next page from the rows their recycling list shows: once when
-// the end comes into view, never while a page is on its way, and never after the end.
+// Both long histories page through one shared paging state: a page at a time when their trigger
+// asks, never while a page is on its way, never after the end, and a retry asks again for the page
+// that failed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext, type FakeOperation } from '../../../testing/fake-context';
-import { KepRecordCtrl } from '../financial-record/KepRecordCtrl';
-import { KepRebateCtrl, LOAD_END_DELAY } from './KepRebateCtrl';
-import { END_AHEAD } from './list-end';
+import { fakeContext, type FakeOperation } from '../../testing/fake-context';
+import { KepRecordCtrl } from './financial-record/KepRecordCtrl';
+import { KepRebateCtrl, LOAD_END_DELAY } from './rebate-order/KepRebateCtrl';
 
 interface Screen {
-  state: { $pa: boolean; listFailed: boolean };
-  rowsShown(last: number): void;
+  state: { $pa: boolean; $ju: boolean; listFailed: boolean; listLoading: boolean };
+  paging: { status: { value: string } };
+  loadMore(): void;
   retry(): void;
   doRefresh(): void;
 }
@@ -67,90 +68,86 @@ const pagesAsked = (requests: FakeOperation) => requests.calls.map((call) => cal
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe.each(HISTORIES)('$name at the end of the list', (history) => {
-  it('asks for the next page once when the end comes into view, and never after the end', async () => {
+describe.each(HISTORIES)('$name paging', (history) => {
+  it('asks for one page at a time as the trigger asks, and never after the end', async () => {
     const { screen, requests } = history.open();
-    await answer(requests, history.page(1, 20));
-    // The last row that keeps the end out of view, then the first that brings it in.
-    screen.rowsShown(20 - 2 - END_AHEAD);
+    screen.loadMore();
     expect(pagesAsked(requests)).toEqual([1]);
-    screen.rowsShown(20 - 1 - END_AHEAD);
-    for (const last of [15, 18, 19, 19]) screen.rowsShown(last);
+    await answer(requests, history.page(1, 20));
+    screen.loadMore();
+    screen.loadMore();
     expect(pagesAsked(requests)).toEqual([1, 2]);
-
-    // The new page moves the end away from the rows in view.
+    expect(screen.state.listLoading).toBe(true);
     await answer(requests, history.page(21, 20));
-    screen.rowsShown(25);
-    expect(pagesAsked(requests)).toEqual([1, 2]);
-    screen.rowsShown(39);
-    expect(pagesAsked(requests)).toEqual([1, 2, 3]);
-
+    expect(screen.state.listLoading).toBe(false);
+    screen.loadMore();
     await answer(requests, history.end);
-    expect(screen.state.$pa).toBe(false);
-    for (const last of [39, 38, 39]) screen.rowsShown(last);
-    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.state).toMatchObject({ $pa: false, $ju: false });
+    screen.loadMore();
     expect(pagesAsked(requests)).toEqual([1, 2, 3]);
   });
 
-  it('asks again at once when the page that came leaves the end in view', async () => {
+  it('after a failed page asks nothing until the tap on retry, which asks for that page again', async () => {
     const { screen, requests } = history.open();
     await answer(requests, history.page(1, 20));
-    screen.rowsShown(19);
-    await answer(requests, history.page(21, 2));
-    expect(pagesAsked(requests)).toEqual([1, 2, 3]);
-  });
-
-  it('after a failed page asks nothing until the tap on retry, which asks for the page after it', async () => {
-    const { screen, requests } = history.open();
-    await answer(requests, history.page(1, 20));
-    screen.rowsShown(19);
+    screen.loadMore();
     await requests.last.fail();
     expect(screen.state.listFailed).toBe(true);
-    screen.rowsShown(18);
-    screen.rowsShown(19);
+    expect(screen.paging.status.value).toBe('failed');
+    screen.loadMore();
     expect(pagesAsked(requests)).toEqual([1, 2]);
     screen.retry();
-    screen.rowsShown(19);
-    expect(pagesAsked(requests)).toEqual([1, 2, 3]);
     expect(screen.state.listFailed).toBe(false);
+    await answer(requests, history.page(21, 20));
+    screen.loadMore();
+    expect(pagesAsked(requests)).toEqual([1, 2, 2, 3]);
   });
 
-  it('forgets the rows in view before a refresh: only the new rows in view bring the end into view', async () => {
+  it('retries a failed first page with the first page', async () => {
+    const { screen, requests } = history.open();
+    await requests.last.fail();
+    expect(screen.state.listFailed).toBe(true);
+    screen.retry();
+    await answer(requests, history.page(1, 20));
+    expect(pagesAsked(requests)).toEqual([1, 1]);
+    expect(screen.state.$pa).toBe(true);
+  });
+
+  it('starts again from the first page on a refresh', async () => {
     const { screen, requests } = history.open();
     await answer(requests, history.page(1, 10));
-    screen.rowsShown(9);
+    screen.loadMore();
     await answer(requests, history.page(11, 10));
-    screen.rowsShown(19);
-    await answer(requests, history.page(21, 10));
     screen.doRefresh();
     await answer(requests, history.page(1, 10));
-    expect(pagesAsked(requests)).toEqual([1, 2, 3, 1]);
-    screen.rowsShown(9 - END_AHEAD);
-    expect(pagesAsked(requests)).toEqual([1, 2, 3, 1, 2]);
+    screen.loadMore();
+    expect(pagesAsked(requests)).toEqual([1, 2, 1, 2]);
   });
 });
 
 describe('a list that shows no rows', () => {
   it.each([
-    ['rebate orders answering code 0', HISTORIES[0], { code: 0, data: [] }, [1, 2]],
-    ['financial records answering an empty list', HISTORIES[1], { code: 1, data: [] }, [1, 2]],
-    ['financial records answering code 0', HISTORIES[1], { code: 0, data: '' }, [1]],
-  ])('%s shows its end at once and asks as the list offers', async (_label, history, first, asked) => {
-    const { requests } = history!.open();
+    ['rebate orders answering code 0', HISTORIES[0], { code: 0, data: [] }, true],
+    ['financial records answering an empty list', HISTORIES[1], { code: 1, data: [] }, true],
+    ['financial records answering code 0', HISTORIES[1], { code: 0, data: '' }, false],
+  ])('%s offers loading more as its first page says', async (_label, history, first, more) => {
+    const { screen, requests } = history!.open();
     await answer(requests, first);
-    expect(pagesAsked(requests)).toEqual(asked);
+    expect(screen.state.$pa).toBe(more);
   });
 });
 
 describe('rebate orders hearing that a load is over', () => {
-  it('asks for nothing in the 50 ms before the list hears it, then asks if the end is in view', async () => {
+  it('asks for nothing in the 50 ms before the list hears it', async () => {
     const { screen, requests } = HISTORIES[0]!.open();
     await answer(requests, HISTORIES[0]!.page(1, 20));
-    screen.rowsShown(19);
+    screen.loadMore();
     await requests.last.answer(HISTORIES[0]!.page(21, 20));
-    screen.rowsShown(39);
+    screen.loadMore();
     expect(pagesAsked(requests)).toEqual([1, 2]);
+    expect(screen.paging.status.value).toBe('loading');
     await vi.advanceTimersByTimeAsync(LOAD_END_DELAY);
+    screen.loadMore();
     expect(pagesAsked(requests)).toEqual([1, 2, 3]);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import LoadMark from './LoadMark.vue';
+import type { PagingStatus } from './paging';
 
 /** Stands in for the browser's observer: the test says when the mark comes near or goes. */
 class FakeObserver {
@@ -39,24 +40,21 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** A screen's list as the screens hold it: the mark inside the scrolling area, loading bound to it. */
+/** A screen's list as the screens hold it: the mark inside the scrolling area, the paging status bound to it. */
 function list(finishedAtStart: boolean) {
-  const loading = ref(false);
+  const status = ref<PagingStatus>('idle');
   const finished = ref(finishedAtStart);
-  const onLoad = vi.fn();
+  const quiet = ref(false);
+  // The screen's load handler, as the shared paging does it: a page goes out and the list is loading.
+  const onLoad = vi.fn(() => (status.value = 'loading'));
+  const onRetry = vi.fn();
   const wrapper = mount(
     defineComponent(
       () => () =>
         h('div', { class: 'kep-scroll' }, [
           h(
             LoadMark,
-            {
-              loading: loading.value,
-              'onUpdate:loading': (value: boolean) => (loading.value = value),
-              finished: finished.value,
-              offset: 8,
-              onLoad,
-            },
+            { status: status.value, finished: finished.value, quiet: quiet.value, offset: 8, onLoad, onRetry },
             () => h('span', { class: 'busy' }, '加载中'),
           ),
         ]),
@@ -67,42 +65,68 @@ function list(finishedAtStart: boolean) {
     if (!FakeObserver.last) throw new Error('no observer');
     return FakeObserver.last;
   };
-  return { wrapper, loading, finished, onLoad, observer };
+  return { wrapper, status, finished, quiet, onLoad, onRetry, observer };
 }
 
-describe('the load-on-scroll mark', () => {
+describe('the load trigger', () => {
   it('watches the end of its scrolling area, reaching `offset` pixels below what is in view', () => {
     const { wrapper, observer } = list(true);
     expect(observer().options.root).toBe(wrapper.find('.kep-scroll').element);
     expect(observer().options.rootMargin).toBe('0px 0px 8px 0px');
   });
 
-  it('asks once when the end comes near, and shows the busy mark until the screen is done', async () => {
-    const { wrapper, loading, onLoad, observer } = list(false);
-    observer().near(true);
+  it('asks once when the end comes near, and shows the busy mark while the page is on its way', async () => {
+    const { wrapper, status, onLoad, observer } = list(false);
     observer().near(true);
     await nextTick();
+    observer().near(true);
     expect(onLoad).toHaveBeenCalledTimes(1);
-    expect(loading.value).toBe(true);
     expect(wrapper.find('.busy').exists()).toBe(true);
 
-    loading.value = false;
+    status.value = 'idle';
     await nextTick();
     expect(wrapper.find('.busy').exists()).toBe(false);
   });
 
   it.each([
-    ['the end is out of reach', false, false],
-    ['the list is finished', true, true],
-  ])('does not ask while %s', async (_case, isIntersecting, finished) => {
-    const { onLoad, observer } = list(finished);
+    ['the end is out of reach', false, false, 'idle'],
+    ['the screen holds the list back', true, true, 'idle'],
+    ['the list is done', true, false, 'done'],
+    ['a page failed', true, false, 'failed'],
+  ] as const)('does not ask while %s', async (_case, isIntersecting, finished, at) => {
+    const { status, onLoad, observer } = list(finished);
+    status.value = at;
+    await nextTick();
     observer().near(isIntersecting);
     await nextTick();
     expect(onLoad).not.toHaveBeenCalled();
   });
 
-  it('looks again when loading ends or the list goes on, so an end still in reach asks again', async () => {
-    const { loading, finished, onLoad, observer } = list(true);
+  it('draws no busy mark while quiet, and offers a retry after a failure until tapped', async () => {
+    const { wrapper, status, quiet, onRetry } = list(false);
+    quiet.value = true;
+    status.value = 'loading';
+    await nextTick();
+    expect(wrapper.find('.busy').exists()).toBe(false);
+    status.value = 'failed';
+    await nextTick();
+    const retry = wrapper.find('button');
+    expect(retry.text()).toBe('请求失败，点击重新加载');
+    await retry.trigger('click');
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    // The page asked again shows its mark, quiet or not, until it comes.
+    status.value = 'loading';
+    await nextTick();
+    expect(wrapper.find('.busy').exists()).toBe(true);
+    status.value = 'idle';
+    await nextTick();
+    status.value = 'loading';
+    await nextTick();
+    expect(wrapper.find('.busy').exists()).toBe(false);
+  });
+
+  it('looks again when the list is free to ask again, so an end still in reach asks again', async () => {
+    const { status, finished, onLoad, observer } = list(true);
     observer().near(true);
     expect(onLoad).not.toHaveBeenCalled();
 
@@ -115,7 +139,7 @@ describe('the load-on-scroll mark', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
     await nextTick();
 
-    loading.value = false;
+    status.value = 'idle';
     await nextTick();
     expect(observer().observed).toBe(before + 2);
     observer().near(true);

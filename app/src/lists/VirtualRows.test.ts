@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 // The recycling list draws the rows in view and a few around them from the scroll offset alone,
-// keeps the rows that stay in view as they are, uses row elements again for the rows that come,
-// and tells the screen the last row in view.
-import { afterEach, describe, expect, it } from 'vitest';
+// keeps the rows that stay in view as they are, and uses row elements again for the rows that come.
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, shallowRef } from 'vue';
 import type { RowCell } from './row-cells';
 import { mount } from '@vue/test-utils';
@@ -37,7 +36,6 @@ const CELLS: RowCell<Item>[] = [
 function mountList(rows: Item[], height = 200, overscan = 2) {
   const scroller = fakeScroller(height);
   const list = shallowRef<Item[]>(rows);
-  const shown: number[] = [];
   const host = defineComponent(
     () => () =>
       h(VirtualRows<Item>, {
@@ -47,39 +45,33 @@ function mountList(rows: Item[], height = 200, overscan = 2) {
         rowClass: 'my-row',
         cells: CELLS,
         overscan,
-        onShown: (last: number) => shown.push(last),
       }),
   );
   const wrapper = mount(host, { attachTo: document.body });
   const drawn = () => wrapper.findAll('.my-row .name').map((cell) => cell.text());
-  return { wrapper, scroller, list, shown, drawn };
+  return { wrapper, scroller, list, drawn };
 }
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** The list tells the last row in view in a task after the change. */
-const told = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the recycling list', () => {
   it.each([
-    // offset, rows drawn (first..last), last in view
-    [0, [0, 5], 3],
-    [10, [0, 6], 4],
-    [50, [0, 6], 4],
-    [120, [0, 8], 6],
-    [475, [7, 15], 13],
+    // offset, rows drawn (first..last)
+    [0, [0, 5]],
+    [10, [0, 6]],
+    [50, [0, 6]],
+    [120, [0, 8]],
+    [475, [7, 15]],
     // at the end: nothing past the last row
-    [800, [14, 19], 19],
-  ])('at offset %i draws rows %j, and the last in view is %i', async (offset, [first, last], lastInView) => {
-    const { scroller, drawn, shown, wrapper } = mountList(items(20));
+    [800, [14, 19]],
+  ])('at offset %i draws rows %j', async (offset, [first, last]) => {
+    const { scroller, drawn, wrapper } = mountList(items(20));
     scroller.scrollTo(offset);
     await nextTick();
-    await told();
     const expected = Array.from({ length: last! - first! + 1 }, (_, i) => `row ${first! + i}`);
     expect(drawn()).toEqual(expected);
-    expect(shown.at(-1)).toBe(lastInView);
     const container = wrapper.find('.virtual-rows').element as HTMLElement;
     expect(container.style.paddingTop).toBe(`${first! * ROW}px`);
     expect(container.style.height).toBe(`${20 * ROW}px`);
@@ -137,37 +129,18 @@ describe('the recycling list', () => {
     expect(elements.size).toBeLessThanOrEqual(9);
   });
 
-  it('says -1 while it has no rows, then the last row in view once they come', async () => {
-    const { list, shown, drawn } = mountList([]);
-    await told();
+  it('draws nothing while it has no rows, then the rows once they come', async () => {
+    const { list, drawn } = mountList([]);
     expect(drawn()).toEqual([]);
-    expect(shown).toEqual([-1]);
     list.value = items(2);
     await nextTick();
-    await told();
     expect(drawn()).toEqual(['row 0', 'row 1']);
-    expect(shown).toEqual([-1, 1]);
   });
 
-  it('tells several moves within a task once, with the last of them', async () => {
-    const { scroller, shown } = mountList(items(20));
-    await told();
-    for (const offset of [100, 200, 300]) {
-      scroller.scrollTo(offset);
-      await nextTick();
-    }
-    await told();
-    expect(shown).toEqual([3, 9]);
-  });
-
-  it('stops listening to the scroller once it is gone, and tells nothing more', async () => {
-    const { wrapper, scroller, shown } = mountList(items(20));
-    await told();
-    scroller.scrollTo(300);
-    await nextTick();
+  it('stops listening to the scroller once it is gone', async () => {
+    const { wrapper, scroller } = mountList(items(20));
+    const listened = vi.spyOn(scroller, 'removeEventListener');
     wrapper.unmount();
-    scroller.scrollTo(500);
-    await told();
-    expect(shown).toEqual([3]);
+    expect(listened).toHaveBeenCalledWith('scroll', expect.any(Function));
   });
 });
