@@ -12,6 +12,9 @@ const BUDGET = {
   lhFirstPerformance: 95,
   lcpFirstMs: 2500,
   loadedP95Ratio: 2,
+  longAnswerFirstRowMs: 1000,
+  longAnswerTapMs: 150,
+  longAnswerElements: 2000,
   domRows: 100,
   longTaskMs: 50,
   heapGrowth: 0.1,
@@ -235,6 +238,37 @@ function listRows(results, rows) {
   }
 }
 
+function longAnswerRows(results, rows) {
+  const { answer } = results;
+  if (!answer) return;
+  rows.push({
+    section: `One answer of ${answer.rows ?? 'many'} merchants (home's popular list, faked; ${results.settings.cpuSlowdown}x CPU)`,
+  });
+  if (answer.error) return rows.push(failed('long answer', answer));
+  rows.push({
+    what: 'navigation → first merchant row drawn',
+    figure: spread(answer.firstRow),
+    budget: `< ${BUDGET.longAnswerFirstRowMs} ms`,
+    status: answer.firstRow.worst === undefined ? 'n/a' : status(answer.firstRow.worst < BUDGET.longAnswerFirstRowMs),
+  });
+  rows.push({
+    what: 'then a tab tap → its screen drawn',
+    figure: spread(answer.tap),
+    budget: `< ${BUDGET.longAnswerTapMs} ms`,
+    status: answer.tap.worst === undefined ? 'n/a' : status(answer.tap.worst < BUDGET.longAnswerTapMs),
+  });
+  rows.push({
+    what: 'elements in the page / merchant rows drawn',
+    figure: `${answer.elements} / ${answer.rowsDrawn}`,
+    budget: `< ${BUDGET.longAnswerElements} elements`,
+    status: status(answer.elements < BUDGET.longAnswerElements),
+  });
+  rows.push({
+    what: 'JS heap after GC / longest task',
+    figure: `${(answer.heap / 1024 / 1024).toFixed(1)} MB / ${ms(answer.longestTask)}`,
+  });
+}
+
 function memoryRows(results, rows) {
   const { memory } = results;
   if (!memory) return;
@@ -351,6 +385,7 @@ export function reportRows(results) {
   startupRows(results, rows);
   screenRows(results, rows);
   listRows(results, rows);
+  longAnswerRows(results, rows);
   memoryRows(results, rows);
   lighthouseRows(results, rows, notes);
   serviceRows(results, rows);

@@ -14,6 +14,7 @@ import { startService } from './lib/service.mjs';
 import { formatTable } from './lib/table.mjs';
 import { lighthouseBenchmark } from './lighthouse.mjs';
 import { listsBenchmark } from './lists.mjs';
+import { longAnswerBenchmark } from './long-answer.mjs';
 import { memoryBenchmark } from './memory.mjs';
 import { reportRows } from './report.mjs';
 import { screensBenchmark } from './screens.mjs';
@@ -61,7 +62,7 @@ try {
   results.bundle = bundleFigures(dist);
   results.precache = precacheFigures(dist);
 
-  const needsBrowser = ['startup', 'screens', 'lists', 'memory', 'axe'].some(wanted);
+  const needsBrowser = ['startup', 'screens', 'lists', 'answer', 'memory', 'axe'].some(wanted);
   log('starting demo service instances');
   const [timed, plain, long] = await Promise.all([
     needsBrowser ? startService({ clientDir: dist, delayMs: DELAY_MS }) : undefined,
@@ -75,6 +76,7 @@ try {
   await guarded('lists', results, () =>
     listsBenchmark({ browser, origin: long.origin, uid: long.longHistory.uid, runs: RUNS }),
   );
+  await guarded('answer', results, () => longAnswerBenchmark({ browser, origin: timed.origin, runs: 3 }));
   await guarded('memory', results, () => memoryBenchmark({ browser, origin: plain.origin }));
   await guarded('axe', results, () => axeBenchmark({ browser, origin: plain.origin }));
   await guarded('lighthouse', results, () => lighthouseBenchmark({ origin: plain.origin, runs: 3 }));
