@@ -3,7 +3,6 @@
 // page, the service worker, pictures under their own names) revalidated on every use.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { ServerResponse } from 'node:http';
 
 const YEAR_S = 365 * 24 * 60 * 60;
 export const HASHED_CACHE = `public, max-age=${YEAR_S}, immutable`;
@@ -15,7 +14,7 @@ const HASHED = /(^|\/)assets\/[^/]+$|(^|\/)workbox-[0-9a-f]{8}\.js$/;
 /** The file's own name, whichever compressed copy of it is sent. */
 const sourceOf = (path: string) => path.replace(/\.(br|gz)$/, '');
 
-function setHeaders(res: ServerResponse, path: string) {
+function setHeaders(res: { setHeader(name: string, value: string): unknown }, path: string) {
   const source = sourceOf(path);
   res.setHeader('cache-control', HASHED.test(source) ? HASHED_CACHE : REVALIDATED_CACHE);
   // The same address answers differently for a browser that accepts no compression.
