@@ -11,7 +11,10 @@ export const BUILD_ARGS = ['build', '--mode', 'demo'];
 /** Builds the client; throws when the build fails (a missing compressed copy fails it too). */
 export function buildClient({ quiet = false } = {}) {
   const args = [...BUILD_ARGS, ...(quiet ? ['--logLevel', 'warn'] : [])];
-  const build = spawnSync(join(ROOT, 'node_modules/.bin/vite'), args, { cwd: ROOT, stdio: 'inherit' });
+  // Whatever the caller's NODE_ENV (a test runner sets "test"), the client is built for production:
+  // another value would bring the framework's development code into it.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const build = spawnSync(join(ROOT, 'node_modules/.bin/vite'), args, { cwd: ROOT, env, stdio: 'inherit' });
   if (build.status !== 0) throw new Error(`client build failed (${build.error?.message ?? `exit ${build.status}`})`);
   return CLIENT_DIR;
 }
