@@ -67,51 +67,35 @@ function bundleRows(results, rows, notes) {
   );
 }
 
+/** A timed figure beside its reference, their ratio, and ok or MISS where a budget caps the ratio. */
+function versus(what, value, reference, cap, against) {
+  const r = ratio(value.median, reference.median);
+  const row = { what, figure: `${spread(value)} / ${spread(reference)}`, ratio: `${r ?? 'n/a'}x` };
+  if (cap === undefined) return row;
+  return { ...row, budget: `≤ ${cap}x ${against}`, status: r === undefined ? 'n/a' : status(r <= cap) };
+}
+
 function startupRows(results, rows) {
   const { startup } = results;
   if (!startup) return;
   rows.push({ section: 'Start-up against the floor (navigation → first merchant row drawn)' });
   if (startup.error) return rows.push(failed('start-up', startup));
-  const { app, floor } = startup;
-  const coldRatio = ratio(app.cold.median, floor.cold.median);
-  rows.push({
-    what: 'cold, first row: app / floor',
-    figure: `${spread(app.cold)} / ${spread(floor.cold)}`,
-    budget: `≤ ${BUDGET.startupRatio}x floor`,
-    ratio: coldRatio === undefined ? '' : `${coldRatio}x`,
-    status: coldRatio === undefined ? 'n/a' : status(coldRatio <= BUDGET.startupRatio),
-  });
-  rows.push({
-    what: 'cold, LCP: app / floor',
-    figure: `${spread(app.coldLcp)} / ${spread(floor.coldLcp)}`,
-    ratio: `${ratio(app.coldLcp.median, floor.coldLcp.median) ?? 'n/a'}x`,
-  });
-  rows.push({
-    what: 'warm (second start), first row: app / floor',
-    figure: `${spread(app.warm)} / ${spread(floor.warm)}`,
-    ratio: `${ratio(app.warm.median, floor.warm.median) ?? 'n/a'}x`,
-  });
-  rows.push({
-    what: 'warm, LCP: app / floor',
-    figure: `${spread(app.warmLcp)} / ${spread(floor.warmLcp)}`,
-    ratio: `${ratio(app.warmLcp.median, floor.warmLcp.median) ?? 'n/a'}x`,
-  });
-
-  const { firstStart } = startup;
+  const { app, floor, firstStart } = startup;
+  rows.push(versus('cold, first row: app / floor', app.cold, floor.cold, BUDGET.startupRatio, 'floor'));
+  rows.push(versus('cold, LCP: app / floor', app.coldLcp, floor.coldLcp));
+  rows.push(versus('warm (second start), first row: app / floor', app.warm, floor.warm));
+  rows.push(versus('warm, LCP: app / floor', app.warmLcp, floor.warmLcp));
   if (firstStart) {
-    const firstRatio = ratio(firstStart.drawn.median, app.cold.median);
-    rows.push({
-      what: 'first start (no city), city screen drawn / return, first row',
-      figure: `${spread(firstStart.drawn)} / ${spread(app.cold)}`,
-      budget: `≤ ${BUDGET.firstStartRatio}x return`,
-      ratio: firstRatio === undefined ? '' : `${firstRatio}x`,
-      status: firstRatio === undefined ? 'n/a' : status(firstRatio <= BUDGET.firstStartRatio),
-    });
-    rows.push({
-      what: 'first start, LCP / return, LCP',
-      figure: `${spread(firstStart.lcp)} / ${spread(app.coldLcp)}`,
-      ratio: `${ratio(firstStart.lcp.median, app.coldLcp.median) ?? 'n/a'}x`,
-    });
+    rows.push(
+      versus(
+        'first start (no city), city screen drawn / return, first row',
+        firstStart.drawn,
+        app.cold,
+        BUDGET.firstStartRatio,
+        'return',
+      ),
+    );
+    rows.push(versus('first start, LCP / return, LCP', firstStart.lcp, app.coldLcp));
   }
 
   rows.push({ section: 'Second start from the offline shell' });
