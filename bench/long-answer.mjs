@@ -1,6 +1,8 @@
 // One answer of 20,000 merchants (the home tab's popular list, faked in the browser): navigation →
 // first merchant row drawn, the DOM it leaves, the JS heap, the longest task, and a tap on a tab
-// right after (tap → the tab's screen drawn), at 4x CPU. Several rounds, each in a fresh context.
+// right after (tap → the tab's screen drawn), at 4x CPU. Each round, in fresh contexts, also makes
+// the same start with the service's own answer (10 rows), so that what the long answer adds stands
+// beside a start the machine made at the same time.
 import { join } from 'node:path';
 import { phoneContext, slowPage } from './lib/browser.mjs';
 import { screenSelector } from './lib/app-screens.mjs';
@@ -28,9 +30,11 @@ async function oneRound(browser, origin, body) {
   await context.addInitScript({ path: PROBE });
   try {
     const { page, cdp } = await slowPage(context);
-    await page.route('**/UserApp/Index/renqiMerchant*', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
+    if (body) {
+      await page.route('**/UserApp/Index/renqiMerchant*', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+    }
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const firstRow = await page.evaluate(
       (selector) =>
@@ -59,13 +63,21 @@ async function oneRound(browser, origin, body) {
 export async function longAnswerBenchmark({ browser, origin, runs = 3 }) {
   const body = JSON.stringify({ code: 1, data: merchants(LONG_ANSWER_ROWS) });
   const rounds = [];
-  for (let i = 0; i < runs; i++) rounds.push(await oneRound(browser, origin, body));
-  const pick = (key) => rounds.map((r) => r[key]);
+  const usual = [];
+  for (let i = 0; i < runs; i++) {
+    // In turns, so that neither always comes first.
+    if (i % 2 === 1) usual.push(await oneRound(browser, origin, undefined));
+    rounds.push(await oneRound(browser, origin, body));
+    if (i % 2 === 0) usual.push(await oneRound(browser, origin, undefined));
+  }
+  const pick = (key, from = rounds) => from.map((r) => r[key]);
+  const spread = (key, from) => ({ median: median(pick(key, from)), worst: worst(pick(key, from)) });
   return {
     rows: LONG_ANSWER_ROWS,
     runs,
-    firstRow: { median: median(pick('firstRow')), worst: worst(pick('firstRow')) },
-    tap: { median: median(pick('tap')), worst: worst(pick('tap')) },
+    firstRow: spread('firstRow', rounds),
+    tap: spread('tap', rounds),
+    usual: { firstRow: spread('firstRow', usual), tap: spread('tap', usual), elements: worst(pick('elements', usual)) },
     elements: worst(pick('elements')),
     rowsDrawn: worst(pick('rows')),
     heap: worst(pick('heap')),

@@ -12,7 +12,7 @@ const BUDGET = {
   lhFirstPerformance: 95,
   lcpFirstMs: 2500,
   loadedP95Ratio: 2,
-  longAnswerFirstRowMs: 1000,
+  longAnswerAddedMs: 500,
   longAnswerTapMs: 150,
   longAnswerElements: 2000,
   domRows: 100,
@@ -229,21 +229,24 @@ function longAnswerRows(results, rows) {
     section: `One answer of ${answer.rows ?? 'many'} merchants (home's popular list, faked; ${results.settings.cpuSlowdown}x CPU)`,
   });
   if (answer.error) return rows.push(failed('long answer', answer));
+  const usual = answer.usual;
+  const added = usual ? answer.firstRow.median - usual.firstRow.median : undefined;
   rows.push({
-    what: 'navigation → first merchant row drawn',
-    figure: spread(answer.firstRow),
-    budget: `< ${BUDGET.longAnswerFirstRowMs} ms`,
-    status: answer.firstRow.worst === undefined ? 'n/a' : status(answer.firstRow.worst < BUDGET.longAnswerFirstRowMs),
+    what: 'navigation → first merchant row drawn: long / usual answer',
+    figure: `${spread(answer.firstRow)} / ${usual ? spread(usual.firstRow) : 'n/a'}`,
+    budget: `+ < ${BUDGET.longAnswerAddedMs} ms`,
+    ratio: added === undefined || Number.isNaN(added) ? '' : `+${Math.round(added)} ms`,
+    status: added === undefined || Number.isNaN(added) ? 'n/a' : status(added < BUDGET.longAnswerAddedMs),
   });
   rows.push({
-    what: 'then a tab tap → its screen drawn',
-    figure: spread(answer.tap),
+    what: 'then a tab tap → its screen drawn: long / usual answer',
+    figure: `${spread(answer.tap)} / ${usual ? spread(usual.tap) : 'n/a'}`,
     budget: `< ${BUDGET.longAnswerTapMs} ms`,
     status: answer.tap.worst === undefined ? 'n/a' : status(answer.tap.worst < BUDGET.longAnswerTapMs),
   });
   rows.push({
-    what: 'elements in the page / merchant rows drawn',
-    figure: `${answer.elements} / ${answer.rowsDrawn}`,
+    what: 'elements in the page / merchant rows drawn (usual answer: elements)',
+    figure: `${answer.elements} / ${answer.rowsDrawn} (${answer.usual?.elements ?? 'n/a'})`,
     budget: `< ${BUDGET.longAnswerElements} elements`,
     status: status(answer.elements < BUDGET.longAnswerElements),
   });
