@@ -1,11 +1,14 @@
 // The client as `npm start` serves it: the script itself, on a free port with a throw-away database.
-// (The browser tests' own service has just built the client, so the script finds it fresh.)
+// The browser tests' own service has just built the client, so the script finds it fresh; were it
+// to rebuild it, the other tests would lose the files they are running on.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect } from '@playwright/test';
+// @ts-expect-error: a plain script of the repository, without types
+import { clientIsStale } from '../scripts/build-client.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HASHED_CACHE = 'public, max-age=31536000, immutable';
@@ -39,7 +42,8 @@ function startAsNpmStartDoes(dataDir: string) {
 }
 
 test('npm start sends the start page and its entry script compressed, the script cached for good', async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(60_000);
+  expect(clientIsStale(), 'the sources changed after this run built the client: run the tests again').toBe(false);
   const dataDir = mkdtempSync(join(tmpdir(), 'kepora-start-'));
   const service = startAsNpmStartDoes(dataDir);
   try {

@@ -1,26 +1,12 @@
 // `npm start`: build the client when its build is missing or older than its sources, then run the
 // demo service, which serves the client and the API on one origin.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildClient, CLIENT_DIR } from './build-client.mjs';
+import { buildClient, clientIsStale } from './build-client.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const built = join(CLIENT_DIR, 'index.html');
-const sources = ['app/src', 'app/public', 'app/build', 'app/index.html', 'vite.config.ts', 'package-lock.json'].map(
-  (p) => join(root, p),
-);
 
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), stat.mtimeMs);
-}
-
-const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
-if (builtAt < Math.max(...sources.map(newest))) {
+if (clientIsStale()) {
   console.log('Building the client...');
   try {
     buildClient({ quiet: true });
