@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Db } from './db/connection';
 import { nothing } from './envelope';
+import { serveClient } from './client-files';
 import { indexRoutes } from './routes/index';
 import { mediaRoutes } from './routes/media';
 import { geocoderSandbox } from './sandbox/geocoder';
@@ -12,7 +13,6 @@ import { paymentRoutes } from './routes/payment';
 import { partnersSandbox } from './sandbox/partners';
 import { wechatSandbox } from './sandbox/wechat';
 import { alipaySandbox } from './sandbox/alipay';
-import { serveClient } from './client-files';
 
 export interface AppOptions {
   db: Db;

@@ -20,7 +20,7 @@ export const HOME_PATHS = {
   tuijian: '/UserApp/Index/recommendInfo',
 } as const;
 
-/** The city screen's two lists, which the start page also asks for on a first start. */
+/** The city screen's two lists, which the start page also asks for on a first start (its test holds the two to the same addresses). */
 export const CITY_PATHS = {
   cityList: '/UserApp/Index/cityList',
   hostCity: '/UserApp/Index/hostCity',
@@ -75,8 +75,8 @@ export function createScreenRequests(http: HttpClient) {
       }
     };
   return {
-    cityList: bodyOnly(CITY_PATHS.cityList),
-    hostCity: bodyOnly(CITY_PATHS.hostCity),
+    cityList: bodyOnly('/UserApp/Index/cityList'),
+    hostCity: bodyOnly('/UserApp/Index/hostCity'),
     locationCity: (lat: number | string, lng: number | string) => bodyOnly('/UserApp/Index/locationCity')({ lat, lng }),
     /** Cancel one collected merchant (the collection screen's removal). */
     cancelCollected: (params: { mid: string | number; uid: string | undefined }) =>
