@@ -2,11 +2,11 @@
 // promotion code and merchant recommendations.
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { pictureCache } from '../picture-cache';
 import type { Db } from '../db/connection';
 import { accountQueries } from '../db/account-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { idParam, latParam, lngParam, positionOf, type PositionQuery } from '../query-schemas';
-import { pictureCache } from '../picture-cache';
 
 export interface AccountRouteOptions {
   db: Db;
@@ -68,7 +68,6 @@ function originOf(request: FastifyRequest): string | undefined {
 
 export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db }, done) => {
   const accounts = accountQueries(db);
-  const promoteCodes = pictureCache();
 
   // Any answer that is not a customer's summary (unknown, used or expired code) is "nothing":
   // the app then asks the customer to sign in again.
@@ -122,6 +121,7 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
   });
 
   // The promotion code as a picture: a QR code of the customer's promotion page.
+  const promoteCodes = pictureCache();
   app.get<{ Params: { cardid: string } }>(
     '/UserApp/Home/promoteCode/:cardid(^[A-Za-z0-9]{1,32}).png',
     async (request, reply) => {
