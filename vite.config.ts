@@ -1,62 +1,19 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import { promisify } from 'node:util';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './app/build/csp.ts';
 import { entryCompileHintPlugin } from './app/build/compile-hint.ts';
-import { startPagePlugin } from './app/build/start-page.ts';
+import { precompressPlugin } from './app/build/precompress.ts';
+import { firstStartFilesPlugin, startPagePlugin } from './app/build/start-page.ts';
 import { vantIconFontPlugin } from './app/build/vant-icon-font.ts';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 // In dev mode the demo service answers the API; Vite only serves the client.
 const demoService = process.env.KEPORA_SERVICE ?? 'http://localhost:8080';
 const proxied = ['/UserApp', '/media', '/Uploads', '/ws', '/sandbox'];
-
-/**
- * Writes a .br and a .gz beside every text file of a web build, for a server that sends them
- * as they are (the demo service does). A phone build is read from the app's own files: none.
- */
-function precompressed(): Plugin {
-  let outDir = '';
-  const compressible = /\.(js|css|html|svg|webmanifest|json)$/;
-  const walk = async (dir: string): Promise<string[]> =>
-    (await readdir(dir, { withFileTypes: true })).flatMap((entry) =>
-      entry.isDirectory() ? [] : [join(dir, entry.name)],
-    );
-  return {
-    name: 'kepora-precompressed',
-    apply: 'build',
-    configResolved(config) {
-      outDir = /dist-phone$/.test(config.build.outDir) ? '' : config.build.outDir;
-    },
-    async closeBundle() {
-      if (!outDir) return;
-      const dirs = [outDir, join(outDir, 'assets')];
-      const files = (await Promise.all(dirs.map((dir) => walk(dir).catch(() => [])))).flat();
-      await Promise.all(
-        files
-          .filter((file) => compressible.test(file))
-          .map(async (file) => {
-            const body = await readFile(file);
-            // Small files gain nothing, but the start page is always sent compressed: the demo
-            // service's static files answer "/" only when index.html has its compressed copies.
-            if (body.length < 1024 && !file.endsWith('.html')) return;
-            const [br, gz] = await Promise.all([
-              promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-              promisify(gzip)(body, { level: 9 }),
-            ]);
-            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
-          }),
-      );
-    },
-  };
-}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
@@ -76,6 +33,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFontPlugin(),
       startPagePlugin(env),
+      firstStartFilesPlugin(),
       entryCompileHintPlugin(),
       cspPlugin(env),
       // The offline shell for browsers: a second start takes the app's code and pictures from the
@@ -117,11 +75,13 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
         },
       }),
-      precompressed(),
+      precompressPlugin(),
     ],
     build: {
       outDir: mode === 'phone' ? 'dist-phone' : 'dist',
       emptyOutDir: true,
+      // What the first screen loads, for the benchmarks' bundle figures; never served.
+      manifest: true,
       target: 'es2020',
       assetsInlineLimit: 2048,
     },

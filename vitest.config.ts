@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { tags: {} } } })],
   define: { __KEPORA_SANDBOXES__: 'true' },
   test: {
-    include: ['app/src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -1,7 +1,8 @@
 // Lighthouse 12.2.3 (mobile emulation, its default simulated throttling) on the built app served by
-// the demo service, home tab in 西安, median of the runs. Each run starts from a new browser profile
-// in which only the local store was written (on a page that loads none of the app), so the app
-// itself starts cold. Every host but the machine's own is unresolvable.
+// the demo service, median of the runs: a returning customer (home tab in 西安) and a first start
+// (nothing stored: the city screen). Each run starts from a new browser profile in which only the
+// local store was written (on a page that loads none of the app), so the app itself starts cold.
+// Every host but the machine's own is unresolvable.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
@@ -15,7 +16,7 @@ import { median } from './lib/stats.mjs';
 
 const HOST_RULES = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
 
-async function seedProfile(profile, origin) {
+async function seedProfile(profile, origin, store) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: [...CHROMIUM_FLAGS, `--host-resolver-rules=${HOST_RULES}`],
@@ -25,7 +26,7 @@ async function seedProfile(profile, origin) {
     await page.goto(`${origin}/favicon.svg`);
     await page.evaluate(
       ({ entries, prefix }) => entries.forEach(([key, value]) => localStorage.setItem(prefix + key, value)),
-      { entries: Object.entries(XIAN), prefix: STORE_PREFIX },
+      { entries: Object.entries(store), prefix: STORE_PREFIX },
     );
   } finally {
     await context.close();
@@ -56,11 +57,11 @@ function lcpElementOf(lhr) {
   return found[0];
 }
 
-async function oneRun(origin) {
+async function oneRun(origin, store, keptAs) {
   const profile = mkdtempSync(join(tmpdir(), 'kepora-lh-'));
   const forget = onCleanup(() => rmSync(profile, { recursive: true, force: true }));
   try {
-    await seedProfile(profile, origin);
+    await seedProfile(profile, origin, store);
     const report = join(profile, 'report.json');
     const chromeFlags = [
       '--headless=new',
@@ -90,7 +91,7 @@ async function oneRun(origin) {
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     // The last run's whole report stays beside the figures, for a look at its audits.
     mkdirSync(RESULTS, { recursive: true });
-    copyFileSync(report, join(RESULTS, 'lighthouse.json'));
+    copyFileSync(report, join(RESULTS, keptAs));
     const failing = (category) =>
       lhr.categories[category].auditRefs
         .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && lhr.audits[ref.id]?.score < 1)
@@ -122,9 +123,9 @@ async function oneRun(origin) {
   }
 }
 
-export async function lighthouseBenchmark({ origin, runs = 3 }) {
+async function lighthouseOf(origin, runs, store, keptAs) {
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await oneRun(origin));
+  for (let i = 0; i < runs; i++) results.push(await oneRun(origin, store, keptAs));
   const mid = (key) => median(results.map((r) => r[key]));
   const failing = {};
   for (const category of ['performance', 'accessibility', 'bestPractices']) {
@@ -143,5 +144,12 @@ export async function lighthouseBenchmark({ origin, runs = 3 }) {
     failing,
     lcpElement: results[0]?.lcpElement,
     runtimeErrors: results.map((r) => r.runtimeError).filter(Boolean),
+  };
+}
+
+export async function lighthouseBenchmark({ origin, runs = 3 }) {
+  return {
+    ...(await lighthouseOf(origin, runs, XIAN, 'lighthouse.json')),
+    firstStart: await lighthouseOf(origin, runs, {}, 'lighthouse-first-start.json'),
   };
 }

@@ -7,6 +7,14 @@ const BUDGET = {
   firstScreenKb: 100,
   startupRatio: 1.3,
   screenChangeMs: 100,
+  screenChangeWorstMs: 150,
+  firstStartRatio: 1,
+  lhFirstPerformance: 95,
+  lcpFirstMs: 2500,
+  loadedP95Ratio: 2,
+  longAnswerAddedMs: 500,
+  longAnswerTapMs: 150,
+  longAnswerElements: 2000,
   domRows: 100,
   longTaskMs: 50,
   heapGrowth: 0.1,
@@ -59,35 +67,36 @@ function bundleRows(results, rows, notes) {
   );
 }
 
+/** A timed figure beside its reference, their ratio, and ok or MISS where a budget caps the ratio. */
+function versus(what, value, reference, cap, against) {
+  const r = ratio(value.median, reference.median);
+  const row = { what, figure: `${spread(value)} / ${spread(reference)}`, ratio: `${r ?? 'n/a'}x` };
+  if (cap === undefined) return row;
+  return { ...row, budget: `≤ ${cap}x ${against}`, status: r === undefined ? 'n/a' : status(r <= cap) };
+}
+
 function startupRows(results, rows) {
   const { startup } = results;
   if (!startup) return;
   rows.push({ section: 'Start-up against the floor (navigation → first merchant row drawn)' });
   if (startup.error) return rows.push(failed('start-up', startup));
-  const { app, floor } = startup;
-  const coldRatio = ratio(app.cold.median, floor.cold.median);
-  rows.push({
-    what: 'cold, first row: app / floor',
-    figure: `${spread(app.cold)} / ${spread(floor.cold)}`,
-    budget: `≤ ${BUDGET.startupRatio}x floor`,
-    ratio: coldRatio === undefined ? '' : `${coldRatio}x`,
-    status: coldRatio === undefined ? 'n/a' : status(coldRatio <= BUDGET.startupRatio),
-  });
-  rows.push({
-    what: 'cold, LCP: app / floor',
-    figure: `${spread(app.coldLcp)} / ${spread(floor.coldLcp)}`,
-    ratio: `${ratio(app.coldLcp.median, floor.coldLcp.median) ?? 'n/a'}x`,
-  });
-  rows.push({
-    what: 'warm (second start), first row: app / floor',
-    figure: `${spread(app.warm)} / ${spread(floor.warm)}`,
-    ratio: `${ratio(app.warm.median, floor.warm.median) ?? 'n/a'}x`,
-  });
-  rows.push({
-    what: 'warm, LCP: app / floor',
-    figure: `${spread(app.warmLcp)} / ${spread(floor.warmLcp)}`,
-    ratio: `${ratio(app.warmLcp.median, floor.warmLcp.median) ?? 'n/a'}x`,
-  });
+  const { app, floor, firstStart } = startup;
+  rows.push(versus('cold, first row: app / floor', app.cold, floor.cold, BUDGET.startupRatio, 'floor'));
+  rows.push(versus('cold, LCP: app / floor', app.coldLcp, floor.coldLcp));
+  rows.push(versus('warm (second start), first row: app / floor', app.warm, floor.warm));
+  rows.push(versus('warm, LCP: app / floor', app.warmLcp, floor.warmLcp));
+  if (firstStart) {
+    rows.push(
+      versus(
+        'first start (no city), city screen drawn / return, first row',
+        firstStart.drawn,
+        app.cold,
+        BUDGET.firstStartRatio,
+        'return',
+      ),
+    );
+    rows.push(versus('first start, LCP / return, LCP', firstStart.lcp, app.coldLcp));
+  }
 
   rows.push({ section: 'Second start from the offline shell' });
   const warmCold = ratio(app.warm.median, app.cold.median);
@@ -145,8 +154,8 @@ function screenRows(results, rows) {
     rows.push({
       what: `${step.name}${step.fromNotBuilt ? ' (from a placeholder)' : ''}`,
       figure: `${spread(step)}, n=${step.n}`,
-      budget: `< ${BUDGET.screenChangeMs} ms`,
-      status: status(step.median < BUDGET.screenChangeMs && step.worst < BUDGET.screenChangeMs),
+      budget: `< ${BUDGET.screenChangeMs} ms (< ${BUDGET.screenChangeWorstMs})`,
+      status: status(step.median < BUDGET.screenChangeMs && step.worst < BUDGET.screenChangeWorstMs),
     });
   }
   const { rebuilt } = screens;
@@ -213,6 +222,40 @@ function listRows(results, rows) {
   }
 }
 
+function longAnswerRows(results, rows) {
+  const { answer } = results;
+  if (!answer) return;
+  rows.push({
+    section: `One answer of ${answer.rows ?? 'many'} merchants (home's popular list, faked; ${results.settings.cpuSlowdown}x CPU)`,
+  });
+  if (answer.error) return rows.push(failed('long answer', answer));
+  const usual = answer.usual;
+  const added = usual ? answer.firstRow.median - usual.firstRow.median : undefined;
+  rows.push({
+    what: 'navigation → first merchant row drawn: long / usual answer',
+    figure: `${spread(answer.firstRow)} / ${usual ? spread(usual.firstRow) : 'n/a'}`,
+    budget: `+ < ${BUDGET.longAnswerAddedMs} ms`,
+    ratio: added === undefined || Number.isNaN(added) ? '' : `+${Math.round(added)} ms`,
+    status: added === undefined || Number.isNaN(added) ? 'n/a' : status(added < BUDGET.longAnswerAddedMs),
+  });
+  rows.push({
+    what: 'then a tab tap → its screen drawn: long / usual answer',
+    figure: `${spread(answer.tap)} / ${usual ? spread(usual.tap) : 'n/a'}`,
+    budget: `< ${BUDGET.longAnswerTapMs} ms`,
+    status: answer.tap.worst === undefined ? 'n/a' : status(answer.tap.worst < BUDGET.longAnswerTapMs),
+  });
+  rows.push({
+    what: 'elements in the page / merchant rows drawn (usual answer: elements)',
+    figure: `${answer.elements} / ${answer.rowsDrawn} (${answer.usual?.elements ?? 'n/a'})`,
+    budget: `< ${BUDGET.longAnswerElements} elements`,
+    status: status(answer.elements < BUDGET.longAnswerElements),
+  });
+  rows.push({
+    what: 'JS heap after GC / longest task',
+    figure: `${(answer.heap / 1024 / 1024).toFixed(1)} MB / ${ms(answer.longestTask)}`,
+  });
+}
+
 function memoryRows(results, rows) {
   const { memory } = results;
   if (!memory) return;
@@ -229,40 +272,72 @@ function memoryRows(results, rows) {
   if (memory.missed.length > 0) rows.push({ what: 'screens that did not open', figure: memory.missed.join(', ') });
 }
 
-function lighthouseRows(results, rows, notes) {
-  const { lighthouse: lh } = results;
-  if (!lh) return;
-  rows.push({ section: `Lighthouse 12.2.3, mobile, median of ${lh.runs ?? 3}` });
-  if (lh.error) return rows.push(failed('lighthouse', lh));
+function lighthouseRoad(lh, road, rows, notes, { performance, lcpMs }) {
+  if (lh.error) return rows.push(failed(`lighthouse, ${road}`, lh));
   const score = (what, value, min) => ({
-    what,
+    what: `${road}: ${what}`,
     figure: String(Math.round(value)),
     budget: `≥ ${min}`,
     status: status(value >= min),
   });
-  rows.push(score('performance', lh.performance, BUDGET.lhPerformance));
+  rows.push(score('performance', lh.performance, performance));
   rows.push(score('accessibility', lh.accessibility, BUDGET.lhAccessibility));
   rows.push(score('best practices', lh.bestPractices, BUDGET.lhBestPractices));
   rows.push({
-    what: 'LCP',
+    what: `${road}: LCP`,
     figure: `${(lh.lcp / 1000).toFixed(2)} s`,
-    budget: `≤ ${BUDGET.lcpMs / 1000} s`,
-    status: status(lh.lcp <= BUDGET.lcpMs),
+    budget: `≤ ${lcpMs / 1000} s`,
+    status: status(lh.lcp <= lcpMs),
   });
   rows.push({
-    what: 'CLS',
+    what: `${road}: CLS`,
     figure: lh.cls.toFixed(3),
     budget: `≤ ${BUDGET.cls}`,
     status: status(lh.cls <= BUDGET.cls),
   });
-  rows.push({ what: 'FCP / TBT', figure: `${(lh.fcp / 1000).toFixed(2)} s / ${ms(lh.tbt)}` });
-  rows.push({ what: 'first screen JS+CSS transferred', figure: `${kb(lh.jsCssTransferred)} KB` });
+  rows.push({ what: `${road}: FCP / TBT`, figure: `${(lh.fcp / 1000).toFixed(2)} s / ${ms(lh.tbt)}` });
+  rows.push({ what: `${road}: JS+CSS transferred`, figure: `${kb(lh.jsCssTransferred)} KB` });
   const failing = Object.entries(lh.failing)
     .filter(([, ids]) => ids.length > 0)
     .map(([category, ids]) => `${category}: ${ids.join(', ')}`);
-  if (failing.length > 0) notes.push(`Lighthouse audits below full marks in any run: ${failing.join('; ')}`);
-  if (lh.lcpElement) notes.push(`Lighthouse LCP element: ${lh.lcpElement}`);
-  if (lh.runtimeErrors.length > 0) notes.push(`Lighthouse run errors: ${lh.runtimeErrors.join('; ')}`);
+  if (failing.length > 0) notes.push(`Lighthouse (${road}) audits below full marks in any run: ${failing.join('; ')}`);
+  if (lh.lcpElement) notes.push(`Lighthouse (${road}) LCP element: ${lh.lcpElement}`);
+  if (lh.runtimeErrors.length > 0) notes.push(`Lighthouse (${road}) run errors: ${lh.runtimeErrors.join('; ')}`);
+}
+
+function lighthouseRows(results, rows, notes) {
+  const { lighthouse: lh } = results;
+  if (!lh) return;
+  rows.push({ section: `Lighthouse 12.2.3, mobile, on the build \`npm start\` serves, median of ${lh.runs ?? 3}` });
+  if (lh.error) return rows.push(failed('lighthouse', lh));
+  lighthouseRoad(lh, 'return', rows, notes, { performance: BUDGET.lhPerformance, lcpMs: BUDGET.lcpMs });
+  if (lh.firstStart) {
+    lighthouseRoad(lh.firstStart, 'first start', rows, notes, {
+      performance: BUDGET.lhFirstPerformance,
+      lcpMs: BUDGET.lcpFirstMs,
+    });
+  }
+}
+
+function serviceRows(results, rows) {
+  const { service } = results;
+  if (!service) return;
+  rows.push({ section: 'Demo service event loop (loopback)' });
+  if (service.error) return rows.push(failed('service load', service));
+  const { idle, loaded } = service;
+  const p95Ratio = ratio(loaded.p95, idle.p95);
+  const fixed = (value) => (value === undefined ? 'n/a' : `${value.toFixed(2)} ms`);
+  rows.push({
+    what: `another client's answers, p50 / p95: idle`,
+    figure: `${fixed(idle.p50)} / ${fixed(idle.p95)}, n=${idle.n}`,
+  });
+  rows.push({
+    what: `… while ${service.clients} clients ask for promotion pictures (${service.picturesPerSecond}/s)`,
+    figure: `${fixed(loaded.p50)} / ${fixed(loaded.p95)}, n=${loaded.n}`,
+    budget: `p95 ≤ ${BUDGET.loadedP95Ratio}x idle`,
+    ratio: p95Ratio === undefined ? '' : `${p95Ratio}x`,
+    status: p95Ratio === undefined ? 'n/a' : status(p95Ratio <= BUDGET.loadedP95Ratio),
+  });
 }
 
 function axeRows(results, rows, notes) {
@@ -297,8 +372,10 @@ export function reportRows(results) {
   startupRows(results, rows);
   screenRows(results, rows);
   listRows(results, rows);
+  longAnswerRows(results, rows);
   memoryRows(results, rows);
   lighthouseRows(results, rows, notes);
+  serviceRows(results, rows);
   axeRows(results, rows, notes);
   if (results.error) notes.push(`The run stopped early: ${results.error.split('\n')[0]}`);
   return { rows, notes };

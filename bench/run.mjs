@@ -14,9 +14,11 @@ import { startService } from './lib/service.mjs';
 import { formatTable } from './lib/table.mjs';
 import { lighthouseBenchmark } from './lighthouse.mjs';
 import { listsBenchmark } from './lists.mjs';
+import { longAnswerBenchmark } from './long-answer.mjs';
 import { memoryBenchmark } from './memory.mjs';
 import { reportRows } from './report.mjs';
 import { screensBenchmark } from './screens.mjs';
+import { serviceLoadBenchmark } from './service-load.mjs';
 import { startupBenchmark } from './startup.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -55,16 +57,16 @@ const results = {
   settings: { runs: RUNS, delayMs: DELAY_MS, cpuSlowdown: CPU_SLOWDOWN, longRows: LONG_ROWS, longPage: LONG_PAGE },
 };
 try {
-  log('building the client (demo build) into bench/results/dist');
+  log('building the client as `npm run build` does, into app/dist');
   const { dist } = buildClient();
   results.bundle = bundleFigures(dist);
   results.precache = precacheFigures(dist);
 
-  const needsBrowser = ['startup', 'screens', 'lists', 'memory', 'axe'].some(wanted);
+  const needsBrowser = ['startup', 'screens', 'lists', 'answer', 'memory', 'axe'].some(wanted);
   log('starting demo service instances');
   const [timed, plain, long] = await Promise.all([
     needsBrowser ? startService({ clientDir: dist, delayMs: DELAY_MS }) : undefined,
-    wanted('memory') || wanted('axe') || wanted('lighthouse') ? startService({ clientDir: dist }) : undefined,
+    ['memory', 'axe', 'lighthouse', 'service'].some(wanted) ? startService({ clientDir: dist }) : undefined,
     wanted('lists') ? startService({ clientDir: dist, pageSize: LONG_PAGE, longHistory: LONG_ROWS }) : undefined,
   ]);
   const { browser } = needsBrowser ? await launchBrowser() : {};
@@ -74,9 +76,11 @@ try {
   await guarded('lists', results, () =>
     listsBenchmark({ browser, origin: long.origin, uid: long.longHistory.uid, runs: RUNS }),
   );
+  await guarded('answer', results, () => longAnswerBenchmark({ browser, origin: timed.origin, runs: 3 }));
   await guarded('memory', results, () => memoryBenchmark({ browser, origin: plain.origin }));
   await guarded('axe', results, () => axeBenchmark({ browser, origin: plain.origin }));
   await guarded('lighthouse', results, () => lighthouseBenchmark({ origin: plain.origin, runs: 3 }));
+  await guarded('service', results, () => serviceLoadBenchmark({ origin: plain.origin }));
 } catch (error) {
   results.error = String(error?.stack ?? error);
   log(`stopped: ${results.error}`);

@@ -1,7 +1,8 @@
 // Start-up against its floor: navigation to the first merchant row drawn, and LCP, for the app and
 // for the hand-written floor page, cold (fresh context: empty cache, no service worker) and warm
-// (a second start in the same context: HTTP cache, and for the app its offline shell). App and floor
-// take turns in every round so that both see the same machine.
+// (a second start in the same context: HTTP cache, and for the app its offline shell). Beside them
+// the first start of a new customer (nothing stored): navigation to the city screen's hot cities
+// drawn. App, first start and floor take turns in every round so that all see the same machine.
 import { join } from 'node:path';
 import { gzipOf } from './lib/bundle-figures.mjs';
 import { phoneContext, slowPage } from './lib/browser.mjs';
@@ -10,9 +11,11 @@ import { median, worst } from './lib/stats.mjs';
 
 const PROBE = join(ROOT, 'bench/lib/probe.js');
 export const FIRST_ROW = '[data-testid="renqi-list"] a[href*="kep-shop-details"]';
+/** A first start's screen: the city screen with its hot cities. */
+export const FIRST_CITY = '.city__hot .city__button';
 const SHELL = 'nav[aria-label="主菜单"]';
 
-async function oneStart(context, url, { dist } = {}) {
+async function oneStart(context, url, { dist, selector = FIRST_ROW } = {}) {
   const { page } = await slowPage(context);
   const code = { network: 0, worker: 0 };
   page.on('response', (response) => {
@@ -24,7 +27,7 @@ async function oneStart(context, url, { dist } = {}) {
   const firstRow = await page.evaluate(
     (selector) =>
       Promise.race([window.__bench.whenDrawn(selector), new Promise((resolve) => setTimeout(resolve, 30_000))]),
-    FIRST_ROW,
+    selector,
   );
   // LCP may still move to a picture that arrives later; it is read once the page is quiet.
   await page.waitForLoadState('load').catch(() => undefined);
@@ -62,6 +65,7 @@ async function serviceWorkerReady(page) {
 export async function startupBenchmark({ browser, origin, dist, runs }) {
   const app = { cold: [], warm: [], coldLcp: [], warmLcp: [], warmFromNetwork: [], firstScreen: [] };
   const floor = { cold: [], warm: [], coldLcp: [], warmLcp: [] };
+  const first = { drawn: [], lcp: [] };
   let offline;
   let swActive = 0;
 
@@ -101,6 +105,19 @@ export async function startupBenchmark({ browser, origin, dist, runs }) {
         await context.close();
       }
     },
+    // A first start: nothing stored, so the city screen is the first screen (no position given).
+    async first() {
+      const context = await phoneContext(browser, {});
+      await context.addInitScript({ path: PROBE });
+      try {
+        const start = await oneStart(context, `${origin}/`, { selector: FIRST_CITY });
+        first.drawn.push(start.firstRow);
+        first.lcp.push(start.lcp);
+        await start.page.close();
+      } finally {
+        await context.close();
+      }
+    },
     async floor() {
       const context = await phoneContext(browser);
       await context.addInitScript({ path: PROBE });
@@ -118,7 +135,7 @@ export async function startupBenchmark({ browser, origin, dist, runs }) {
   };
 
   for (let i = 0; i < runs; i++) {
-    const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    const order = i % 2 === 0 ? ['app', 'first', 'floor'] : ['floor', 'first', 'app'];
     for (const which of order) await round[which](i);
   }
 
@@ -142,6 +159,7 @@ export async function startupBenchmark({ browser, origin, dist, runs }) {
       coldLcp: summary(floor.coldLcp),
       warmLcp: summary(floor.warmLcp),
     },
+    firstStart: { drawn: summary(first.drawn), lcp: summary(first.lcp) },
     offline,
     serviceWorkerActive: `${swActive}/${runs}`,
   };

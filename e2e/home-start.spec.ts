@@ -134,3 +134,33 @@ test.describe("Vant's base styles", () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toBe(font);
   });
 });
+
+test.describe('a first start, with no city chosen', () => {
+  test('asks for the city screen, its lists and its code first, and for nothing of the home screen', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/kep-city$/);
+    await expect(page.locator('.city__hot .city__button').first()).toBeVisible();
+    await expect(page.locator('.city__group').first()).toBeVisible();
+
+    for (const path of HOME_LISTS) expect(sent, path).not.toContain(path);
+    // Nothing but the city screen is drawn, so none of the home tab's or the outline's pictures.
+    expect(sent.filter((path) => path.startsWith('/img/'))).toEqual([]);
+    // The city screen's lists and code go out with the app's entry, before anything else.
+    const entry = sent.findIndex((path) => /^\/assets\/index-[\w-]+\.js$/.test(path));
+    const firstOf = (pattern: RegExp) => sent.findIndex((path) => pattern.test(path));
+    for (const pattern of [
+      /\/UserApp\/Index\/cityList$/,
+      /\/UserApp\/Index\/hostCity$/,
+      /\/assets\/KepCity-[\w-]+\.js$/,
+    ]) {
+      const at = firstOf(pattern);
+      expect(at, String(pattern)).toBeGreaterThan(0);
+      expect(at, String(pattern)).toBeLessThan(entry);
+    }
+    expect(sent.filter((path) => /\/UserApp\/Index\/(cityList|hostCity)$/.test(path))).toHaveLength(2);
+  });
+});

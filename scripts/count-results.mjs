@@ -4,7 +4,10 @@ import { readFileSync } from 'node:fs';
 
 // Colour codes are stripped first.
 const ESC = String.fromCharCode(27);
-const log = readFileSync(process.argv[2] ?? 'test-results.log', 'utf8').replace(new RegExp(`${ESC}\\[[0-9;]*m`, 'g'), '');
+const log = readFileSync(process.argv[2] ?? 'test-results.log', 'utf8').replace(
+  new RegExp(`${ESC}\\[[0-9;]*m`, 'g'),
+  '',
+);
 let passed = 0;
 let failed = 0;
 for (const line of log.split('\n')) {

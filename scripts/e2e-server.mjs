@@ -1,13 +1,18 @@
 // The demo service for the browser tests: a fresh client build and a fresh database each run.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildClient } from './build-client.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+try {
+  buildClient({ quiet: true });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kepora-e2e-'));
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {

@@ -5,6 +5,7 @@ import { settings } from './settings';
 import { createHttpClient } from './api/http';
 import { headStartArrived, takeHeadStart } from './boot/head-start';
 import { outlineShown } from './boot/outline';
+import { firstStartScreen } from './boot/first-start';
 import { createScreenRequests, createServices } from './api/services';
 import { Capacitor } from '@capacitor/core';
 import { choosePlatform } from './platform/select';
@@ -43,6 +44,7 @@ async function start() {
   });
   const { platform, phone } = await choosePlatform(Capacitor.getPlatform(), settings, http);
   const store = await hydrateLocalStore(platform.store);
+  const instead = firstStartScreen(window.location.hash, store.has('cityId'));
   const router = createAppRouter();
   Object.assign(late, { store, router });
 
@@ -85,6 +87,8 @@ async function start() {
   app.directive('lazy', lazyPicture);
   const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
+  // Unless the phone's start has opened a screen of its own (a deep link).
+  if (instead && router.currentRoute.value.name === 'kepTabs.kepHome') await router.replace({ name: instead });
   await Promise.all([headStartArrived(HEAD_START_WAIT_MS), outlineShown(document, OUTLINE_WAIT_MS)]);
   // Building the first screen is start-up's longest piece of work: it gets a task of its own, so a
   // tap that came meanwhile is answered first rather than after all of start-up at once.

@@ -1,20 +1,11 @@
-// The benchmarks' client build: the demo build, as `npm run build` makes it, into bench/results/dist
-// with Vite's manifest beside it for the chunk figures.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
-import { BENCH_DIST, ROOT } from './paths.mjs';
+// The benchmarks measure the client that `npm start` serves: the same build command, the same
+// folder (app/dist), with Vite's manifest beside it for the chunk figures. The browser tests
+// rebuild that folder, so the two are not run at once in one checkout (Vite's build lock stops a
+// second build while one runs).
+import { buildClient as buildServedClient } from '../../scripts/build-client.mjs';
 
 export function buildClient({ quiet = true } = {}) {
-  const args = ['vite', 'build', '--mode', 'demo', '--outDir', BENCH_DIST, '--emptyOutDir', '--manifest'];
-  // Other builds of this project (the browser tests') write app/dist; this one writes elsewhere.
-  args.push('--bypass-lock');
-  if (quiet) args.push('--logLevel', 'warn');
   const started = Date.now();
-  const build = spawnSync(join(ROOT, 'node_modules/.bin/vite'), args.slice(1), {
-    cwd: ROOT,
-    stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) throw new Error(`client build failed (${build.status})`);
-  return { dist: BENCH_DIST, ms: Date.now() - started };
+  const dist = buildServedClient({ quiet });
+  return { dist, ms: Date.now() - started };
 }

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Db } from './db/connection';
 import { nothing } from './envelope';
+import { serveClient } from './client-files';
 import { indexRoutes } from './routes/index';
 import { mediaRoutes } from './routes/media';
 import { geocoderSandbox } from './sandbox/geocoder';
@@ -143,8 +144,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   if (options.clientDir) {
-    // The build writes .br and .gz copies; the default index (a list) is what lets "/" find them.
-    app.register(fastifyStatic, { root: options.clientDir, prefix: '/', preCompressed: true });
+    serveClient(app, options.clientDir);
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(CLIENT_MISSING_HINT));
   }

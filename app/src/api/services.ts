@@ -21,6 +21,12 @@ export const HOME_PATHS = {
   tuijian: '/UserApp/Index/recommendInfo',
 } as const;
 
+/** The city screen's two lists, which the start page also asks for on a first start (its test holds the two to the same addresses). */
+export const CITY_PATHS = {
+  cityList: '/UserApp/Index/cityList',
+  hostCity: '/UserApp/Index/hostCity',
+} as const;
+
 export function createServices(http: HttpClient) {
   const o = (path: string, timeout?: number) => op(http, path, timeout);
   return {

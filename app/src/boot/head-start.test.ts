@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HEAD_START_FRESH_MS, headStartArrived, startHeadStart, takeHeadStart } from './head-start';
 import { createHttpClient } from '../api/http';
-import { createServices } from '../api/services';
+import { createScreenRequests, createServices } from '../api/services';
 import { homePlace } from '../api/home-place';
 import { STORE_PREFIX } from '../platform/web/store';
 
@@ -9,12 +9,18 @@ import { STORE_PREFIX } from '../platform/web/store';
 function startPage(hash: string, stored: Record<string, string>) {
   const items = new Map(Object.entries(stored).map(([k, v]) => [STORE_PREFIX + k, v]));
   let now = 1000;
+  const links: Record<string, string>[] = [];
   const win = {
     location: { hash },
     localStorage: { getItem: (key: string) => items.get(key) ?? null },
     performance: { now: () => now },
+    document: {
+      baseURI: 'http://app.test/',
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => links.push(link) },
+    },
   };
-  return { win: win as unknown as Window, later: (ms: number) => (now += ms), now: () => now };
+  return { win: win as unknown as Window, later: (ms: number) => (now += ms), now: () => now, links };
 }
 
 const json = (body: unknown, status = 200) =>
@@ -26,7 +32,7 @@ describe('the head start of the home tab', () => {
   it.each([
     ['#/kep-search', XIAN],
     ['#/kep-shop-details?gid=3', XIAN],
-    ['', {}],
+    ['#/kep-search', {}],
   ])('sends nothing for %j with store %j', (hash, stored) => {
     const fetchEarly = vi.fn();
     const { win } = startPage(hash, stored);
@@ -62,6 +68,26 @@ describe('the head start of the home tab', () => {
     // Taken over once: the next entry of the home screen asks the service again.
     await services.kepRenqi.renqi(place);
     expect(network).toHaveBeenCalledTimes(1);
+  });
+
+  it("on a first start sends the city screen's lists, which its requests take over, and fetches its code", async () => {
+    const { win, now, links } = startPage('', {});
+    const early = vi.fn((url: string) => Promise.resolve(json({ code: 1, data: [{ early: url }] })));
+    const files = ['./assets/KepCity-1.js', './assets/KepCity-2.css'];
+    expect(startHeadStart(win, 'http://api.test', early as unknown as typeof fetch, files)).toBeUndefined();
+    expect(early).toHaveBeenCalledTimes(2);
+    expect(links).toEqual([
+      { rel: 'modulepreload', href: 'http://app.test/assets/KepCity-1.js', crossOrigin: '' },
+      { rel: 'preload', as: 'style', href: 'http://app.test/assets/KepCity-2.css', crossOrigin: '' },
+    ]);
+    const network = vi.fn(() => Promise.resolve(json({ code: 1, data: [] })));
+    const http = createHttpClient('http://api.test', network as unknown as typeof fetch, (url) =>
+      takeHeadStart(url, now(), win),
+    );
+    const requests = createScreenRequests(http);
+    const [cities, hot] = (await Promise.all([requests.cityList(), requests.hostCity()])) as { data: unknown[] }[];
+    expect(network).not.toHaveBeenCalled();
+    expect([cities?.data[0], hot?.data[0]]).toEqual(early.mock.calls.map(([url]) => ({ early: url })));
   });
 
   it('leaves a stale answer alone, and asks again when an early request failed', async () => {

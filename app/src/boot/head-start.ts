@@ -1,9 +1,10 @@
-// A head start for the home tab. The start page runs `startHeadStart` inline, before the app's own
-// code has even arrived: when the page opens on the home tab with a chosen city, it sends the home
-// screen's five requests at once. The service client then takes each of those answers over, once,
-// instead of sending the same request again when the home screen asks for it.
+// A head start for the first screen. The start page runs `startHeadStart` inline, before the app's
+// own code has even arrived: when the page opens on the home tab with a chosen city, it sends the
+// home screen's five requests at once; without a city (a first start), the city screen's two lists,
+// and it asks for the city screen's code. The service client then takes each of those answers over,
+// once, instead of sending the same request again when the screen asks for it.
 import { buildUrl, rawAnswer, type RawAnswer } from '../api/http';
-import { HOME_PATHS } from '../api/services';
+import { CITY_PATHS, HOME_PATHS } from '../api/services';
 import { homePlace } from '../api/home-place';
 import { STORE_PREFIX } from '../platform/web/store';
 
@@ -36,26 +37,60 @@ export function headStartUrls(base: string, read: (key: 'cityId' | 'lat' | 'lng'
   ];
 }
 
+/** The addresses of the city screen's two lists as the service client builds them. */
+export function firstStartUrls(base: string): string[] {
+  return [buildUrl(base, CITY_PATHS.cityList), buildUrl(base, CITY_PATHS.hostCity)];
+}
+
+function sendEarly(win: Window, urls: string[], fetchImpl: typeof fetch): void {
+  const pending = new Map<string, Early>();
+  const at = win.performance.now();
+  for (const url of urls) {
+    // The body is read at once, so that taking the answer over costs no further wait.
+    const answer = fetchImpl(url, { headers: { Accept: 'application/json' } }).then(rawAnswer);
+    // Nobody may take this one over; its failure must not be reported as unhandled.
+    answer.catch(() => undefined);
+    pending.set(url, { at, answer });
+  }
+  (win as unknown as Holder)[HOLDER] = pending;
+}
+
+/** Has the browser fetch the city screen's code and styles now, beside the app's own. */
+function preload(win: Window, files: readonly string[]): void {
+  const doc = win.document;
+  for (const file of files) {
+    const link = doc.createElement('link');
+    const style = file.endsWith('.css');
+    link.rel = style ? 'preload' : 'modulepreload';
+    if (style) link.as = 'style';
+    // As the app's own loader asks for them, so that it finds these answers and asks no more.
+    link.crossOrigin = '';
+    link.href = new URL(file, doc.baseURI).href;
+    doc.head.appendChild(link);
+  }
+}
+
 /**
- * Sends the home screen's requests when the page opens on the home tab and a city is stored.
- * Returns the stored city's name for the start page to show, or undefined when nothing was sent.
+ * Sends the first screen's requests when the page opens on the home tab: the home screen's when a
+ * city is stored, else the city screen's (and its `firstStartFiles` are fetched).
+ * Returns the stored city's name for the start page to show, or undefined when there is none.
  */
-export function startHeadStart(win: Window, base: string, fetchImpl: typeof fetch = fetch): string | undefined {
+export function startHeadStart(
+  win: Window,
+  base: string,
+  fetchImpl: typeof fetch = fetch,
+  firstStartFiles: readonly string[] = [],
+): string | undefined {
   try {
     if (!opensOnHome(win.location.hash)) return undefined;
     const storage = win.localStorage;
     const read = (key: string) => storage.getItem(STORE_PREFIX + key) ?? undefined;
-    if (read('cityId') === undefined) return undefined;
-    const pending = new Map<string, Early>();
-    const at = win.performance.now();
-    for (const url of headStartUrls(base, read)) {
-      // The body is read at once, so that taking the answer over costs no further wait.
-      const answer = fetchImpl(url, { headers: { Accept: 'application/json' } }).then(rawAnswer);
-      // Nobody may take this one over; its failure must not be reported as unhandled.
-      answer.catch(() => undefined);
-      pending.set(url, { at, answer });
+    if (read('cityId') === undefined) {
+      sendEarly(win, firstStartUrls(base), fetchImpl);
+      preload(win, firstStartFiles);
+      return undefined;
     }
-    (win as unknown as Holder)[HOLDER] = pending;
+    sendEarly(win, headStartUrls(base, read), fetchImpl);
     return read('cityName') ?? '';
   } catch {
     // No storage, no fetch: the app asks for everything itself.

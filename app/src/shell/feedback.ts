@@ -8,13 +8,22 @@ let vant: Vant | undefined;
 let loadingVant: Promise<Vant> | undefined;
 const loadVant = () => (loadingVant ??= import('./feedback-vant').then((module) => (vant = module)));
 
+/**
+ * Runs `task` once the frame being drawn is on the screen: a screen that shows an overlay as it is
+ * built (the city screen's locating) is drawn first, before Vant's code is asked for.
+ */
+function afterPaint(task: () => void) {
+  if (typeof requestAnimationFrame !== 'function') task();
+  else requestAnimationFrame(() => setTimeout(task));
+}
+
 // An overlay asked for while the module is still on its way is shown when it arrives, unless it
 // was hidden in the meantime; counting requests keeps the last word.
 let overlayRequest = 0;
 function withOverlay(show: (module: Vant) => void) {
   const request = ++overlayRequest;
   if (vant) show(vant);
-  else void loadVant().then((module) => request === overlayRequest && show(module));
+  else afterPaint(() => void loadVant().then((module) => request === overlayRequest && show(module)));
 }
 
 export const ACCENT = '#E60827';

@@ -2,6 +2,7 @@
 // promotion code and merchant recommendations.
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { pictureCache } from '../picture-cache';
 import type { Db } from '../db/connection';
 import { accountQueries } from '../db/account-queries';
 import { answer, listAnswer, nothing } from '../envelope';
@@ -131,6 +132,7 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
   });
 
   // The promotion code as a picture: a QR code of the customer's promotion page.
+  const promoteCodes = pictureCache();
   app.get<{ Params: { cardid: string } }>(
     '/UserApp/Home/promoteCode/:cardid(^[A-Za-z0-9]{1,32}).png',
     async (request, reply) => {
@@ -139,12 +141,10 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
       // The host goes into the code: markup or a text too long for a QR code has no place there.
       const origin = originOf(request);
       if (origin === undefined) return reply.code(400).send(nothing());
-      const png = await QRCode.toBuffer(promotionPage(origin, customer.cardid), {
-        type: 'png',
-        width: 480,
-        margin: 2,
-        errorCorrectionLevel: 'M',
-      });
+      const page = promotionPage(origin, customer.cardid);
+      const png = await promoteCodes.get(page, () =>
+        QRCode.toBuffer(page, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' }),
+      );
       return reply.header('content-type', 'image/png').header('cache-control', 'no-cache').send(png);
     },
   );
