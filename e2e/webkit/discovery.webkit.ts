@@ -12,7 +12,18 @@ test('home: a first start chooses a city and lands on its banners, grid and merc
   await road.waitForText('.home__city-name', '西安');
   await road.find('.home__banner-box .kep-slides__page');
   expect(await road.all('.home__grid-item')).toHaveLength(14);
-  await road.waitForCount('[data-testid="renqi-list"] .merchant-row', 10);
+  // The lists draw the rows near the view: brought into view, all ten of the first page stand.
+  await road.find('[data-testid="renqi-list"] .merchant-row');
+  await road.until(
+    async () => {
+      await road.session.execute(
+        'document.querySelector(arguments[0]).scrollIntoView({ block: "start" })',
+        '[data-testid="renqi-list"]',
+      );
+      return (await road.all('[data-testid="renqi-list"] .merchant-row')).length === 10;
+    },
+    () => '10 popular merchants in view',
+  );
   expect(await road.all('[data-testid="tuijian-list"] .merchant-row')).toHaveLength(10);
   expect((await road.texts('[data-testid="new-shops"] .home__tile')).at(-1)).toBe('加载更多');
   expect(await road.readStore()).toMatchObject({ cityId: '11', cityName: '西安' });
