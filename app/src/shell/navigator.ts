@@ -29,7 +29,7 @@ export function routerNavigator(router: Router, reenter: () => void): Navigator 
       }
       // By its address: a resolved location is read again from its path, which would decode its
       // values a second time (a merchant id "%2F" would arrive as "/"). Where the address cannot
-      // carry the values apart ("/kep-evaluate:mid:oid" runs both together), by name instead.
+      // carry the values apart ("/kep-pay-page:mid:oid" runs both together), by name instead.
       const readBack = router.resolve(target.fullPath);
       const sameValues = readBack.name === name && JSON.stringify(readBack.params) === JSON.stringify(target.params);
       router.push(sameValues ? target.fullPath : { name, params, query: options.query ?? {} }).catch(ignore);

@@ -1,3 +1,4 @@
+import { evaluateQuery } from '../../../screen-addresses';
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { envelopeOf, listOf, text } from '../../../api/envelope';
@@ -76,7 +77,7 @@ export function KepOrderCtrl(ctx: ScreenContext) {
   }
 
   function clickEvaluate(mid: unknown, oid: unknown) {
-    nav.go(ROUTE.evaluate, { mid: text(mid), oid: text(oid) });
+    nav.go(ROUTE.evaluate, {}, { query: evaluateQuery(text(mid), text(oid)) });
   }
 
   return {
