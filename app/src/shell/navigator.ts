@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { RouteName } from './route-names';
+import { parentOf, type RouteName } from './route-names';
 
 export type RouteParams = Record<string, string>;
 
@@ -16,6 +16,12 @@ export interface Navigator {
   link(href: string): void;
   /** The history has a screen before the current one. */
   canGoBack(): boolean;
+}
+
+/** Back one screen; opened as the first page, to the screen's natural parent, never out of the app. */
+export function backOrParent(router: Router): void {
+  if (typeof window !== 'undefined' && window.history.state?.back != null) router.back();
+  else router.replace({ name: parentOf(router.currentRoute.value.name) }).catch(() => undefined);
 }
 
 export function routerNavigator(router: Router, reenter: () => void): Navigator {
@@ -35,7 +41,7 @@ export function routerNavigator(router: Router, reenter: () => void): Navigator 
       router.push(sameValues ? target.fullPath : { name, params, query: options.query ?? {} }).catch(ignore);
     },
     back() {
-      router.back();
+      backOrParent(router);
     },
     link(href) {
       const path = href.replace(/^#/, '') || '/';

@@ -2,6 +2,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
 import { AlipayUnavailable, type AlipayResult } from '../../../platform/alipay';
+import type { ApiAnswer } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 
@@ -26,7 +27,7 @@ const UNCONFIRMED = new Set([8000, 6004]);
 export const CONFIRM_WAIT_MS = 2_000;
 
 /** Whether the service lists the order among the customer's paid orders (newest first). */
-export function listsOrder(answer: unknown, orderId: string): boolean {
+export function listsOrder(answer: ApiAnswer, orderId: string): boolean {
   return (listOf<{ oid?: unknown }>(envelopeOf(answer)?.data) ?? []).some((order) => text(order.oid) === orderId);
 }
 
