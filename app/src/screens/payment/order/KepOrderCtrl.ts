@@ -16,11 +16,10 @@ export function tabOf(style: string | undefined): Tab {
 
 export function KepOrderCtrl(ctx: ScreenContext) {
   const { store, services, nav } = ctx;
-  const uid = store.get('uid');
   const signedIn = store.has('uid');
   // Both lists share one paging: a trigger that comes while a page is on its way is ignored.
   const paging = new Paging<ApiAnswer>({
-    request: (p) => services.kepOrder.login({ uid, p }),
+    request: (p) => services.kepOrder.login({ uid: store.get('uid'), p }),
     take: onPage,
   });
 
