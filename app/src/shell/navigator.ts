@@ -7,6 +7,8 @@ export interface GoOptions {
   /** Enter the route even when it is the current one; a kept screen is not rebuilt. */
   force?: boolean;
   query?: Record<string, string>;
+  /** Take the current screen's place in the history, so "back" does not return to it. */
+  replace?: boolean;
 }
 
 export interface Navigator {
@@ -38,7 +40,8 @@ export function routerNavigator(router: Router, reenter: () => void): Navigator 
       // carry the values apart ("/kep-pay-page:mid:oid" runs both together), by name instead.
       const readBack = router.resolve(target.fullPath);
       const sameValues = readBack.name === name && JSON.stringify(readBack.params) === JSON.stringify(target.params);
-      router.push(sameValues ? target.fullPath : { name, params, query: options.query ?? {} }).catch(ignore);
+      const location = sameValues ? target.fullPath : { name, params, query: options.query ?? {} };
+      (options.replace ? router.replace(location) : router.push(location)).catch(ignore);
     },
     back() {
       backOrParent(router);

@@ -75,7 +75,8 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     feedback.hideLoading();
     if (paid) {
       void feedback.alert('提示', '支付成功！');
-      nav.go(ROUTE.paySuccess);
+      // In the pay page's place: going back from the result must not offer an emptied pay page.
+      nav.go(ROUTE.paySuccess, {}, { replace: true });
     } else {
       // Not paid as far as the service knows: the amount stays, so paying again is one tap away.
       void feedback.alert('提示', '支付尚未完成，如已扣款，请稍后在我的订单中查看');
@@ -87,7 +88,7 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     if (status === 9000) {
       // The alert stays over the result screen until it is tapped.
       void feedback.alert('提示', '支付成功！');
-      nav.go(ROUTE.paySuccess);
+      nav.go(ROUTE.paySuccess, {}, { replace: true });
     } else if (status === 4000) {
       void feedback.alert('提示', '支付失败！');
     } else if (status === 6001) {
