@@ -69,3 +69,18 @@ describe('going back from a screen opened as the first page', () => {
     expect(router.currentRoute.value.name).toBe(parent);
   });
 });
+
+describe('taking the current screen’s place', () => {
+  it('leaves the replaced screen out of the way back', async () => {
+    const { router, nav } = await navigator();
+    await router.push('/kep-pay-page7');
+    let arrived = settled(router);
+    nav.go('kep-paySuccess', {}, { replace: true });
+    await arrived;
+    expect(router.currentRoute.value.name).toBe('kep-paySuccess');
+    arrived = settled(router);
+    router.back();
+    await arrived;
+    expect(router.currentRoute.value.name).toBe('kepTabs.kepHome');
+  });
+});
