@@ -52,7 +52,7 @@ test.describe('my orders', () => {
 
     // Either slide's "评价" opens the same order's evaluation.
     await all.locator('[data-oid="12"]').getByRole('button', { name: '评价' }).click();
-    await expect(page).toHaveURL(/#\/kep-evaluate312$/);
+    await expect(page).toHaveURL(/#\/kep-evaluate\?mid=3&oid=12$/);
     expect(asked).toEqual(['1', '2']);
   });
 
@@ -97,11 +97,11 @@ test.describe('evaluating', () => {
       await page.route(/\/UserApp\/Home\/comment\?/, (route) =>
         answer === 'abort' ? route.abort('internetdisconnected') : route.fulfill(answer),
       );
-      await page.goto('/#/kep-evaluate399');
+      await page.goto('/#/kep-evaluate?mid=3&oid=99');
       await page.getByRole('radio', { name: '5星' }).click();
       await page.getByRole('button', { name: '完成' }).click();
       await expect.poll(() => boxes).toEqual([message]);
-      await expect(page).toHaveURL(/#\/kep-evaluate399$/);
+      await expect(page).toHaveURL(/#\/kep-evaluate\?mid=3&oid=99$/);
       await expectNoOverlay(page);
     });
   }
@@ -111,7 +111,7 @@ test.describe('evaluating', () => {
     const sent: string[] = [];
     page.on('request', (r) => r.url().includes('/UserApp/Home/comment') && sent.push(r.url()));
     await page.route(/\/UserApp\/index\/uploadImg/, (route) => route.fulfill({ status: 500, body: 'oops' }));
-    await page.goto('/#/kep-evaluate399');
+    await page.goto('/#/kep-evaluate?mid=3&oid=99');
     for (const file of PHOTOS) {
       await page.getByRole('button', { name: '添加照片' }).click();
       const chooser = page.waitForEvent('filechooser');

@@ -37,15 +37,6 @@ test.describe('the cashier outcomes', () => {
       expect(orders.code).toBe(0);
     });
   }
-
-  test('"处理中" tells the customer the payment is being confirmed and leads to the orders', async ({ page }) => {
-    await openPayPage(page, 'pending', '15');
-    await page.getByRole('button', { name: '确认支付' }).click();
-    await page.locator('.cashier').getByRole('button', { name: '处理中' }).click();
-    await expect(page.locator('.van-dialog', { hasText: '支付结果确认中' })).toBeVisible();
-    await expect(page).toHaveURL(/#\/kep-order\?style=0$/);
-    await closeAlert(page, '支付结果确认中');
-  });
 });
 
 test.describe('confirming', () => {

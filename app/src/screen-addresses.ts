@@ -36,3 +36,8 @@ export function categoryListHref(gid: string, gname: string): string {
 export function ordersHref(style: 0 | 1): string {
   return `#/kep-order?style=${style}`;
 }
+
+/** The evaluation of an order, as the query of its address: both values stay apart on a reload. */
+export function evaluateQuery(mid: string, oid: string): Record<string, string> {
+  return { mid, oid };
+}

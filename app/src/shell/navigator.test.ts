@@ -51,3 +51,36 @@ describe('going to a route', () => {
     expect(router.currentRoute.value.fullPath).toBe('/kep-tabs/kep-home');
   });
 });
+
+describe('going back from a screen opened as the first page', () => {
+  it.each([
+    ['/kep-comments?gid=1', 'kepTabs.kepHome'],
+    ['/kep-shop-details?gid=1', 'kepTabs.kepHome'],
+    ['/kep-pay-success', 'kepTabs.kepHome'],
+    ['/kep-order?style=1', 'kepTabs.kepPersonal'],
+    ['/rebate-order', 'kepTabs.kepPersonal'],
+    ['/kep-evaluate?mid=3&oid=4', 'kepTabs.kepPersonal'],
+  ])('%s leads to %s in place of itself', async (address, parent) => {
+    const router = createRouter({ history: createMemoryHistory(), routes });
+    await router.push(address);
+    const arrived = settled(router);
+    routerNavigator(router, vi.fn()).back();
+    await arrived;
+    expect(router.currentRoute.value.name).toBe(parent);
+  });
+});
+
+describe('taking the current screen’s place', () => {
+  it('leaves the replaced screen out of the way back', async () => {
+    const { router, nav } = await navigator();
+    await router.push('/kep-pay-page7');
+    let arrived = settled(router);
+    nav.go('kep-paySuccess', {}, { replace: true });
+    await arrived;
+    expect(router.currentRoute.value.name).toBe('kep-paySuccess');
+    arrived = settled(router);
+    router.back();
+    await arrived;
+    expect(router.currentRoute.value.name).toBe('kepTabs.kepHome');
+  });
+});

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { RouteName } from './route-names';
+import { parentOf, type RouteName } from './route-names';
 
 export type RouteParams = Record<string, string>;
 
@@ -7,6 +7,8 @@ export interface GoOptions {
   /** Enter the route even when it is the current one; a kept screen is not rebuilt. */
   force?: boolean;
   query?: Record<string, string>;
+  /** Take the current screen's place in the history, so "back" does not return to it. */
+  replace?: boolean;
 }
 
 export interface Navigator {
@@ -16,6 +18,12 @@ export interface Navigator {
   link(href: string): void;
   /** The history has a screen before the current one. */
   canGoBack(): boolean;
+}
+
+/** Back one screen; opened as the first page, to the screen's natural parent, never out of the app. */
+export function backOrParent(router: Router): void {
+  if (typeof window !== 'undefined' && window.history.state?.back != null) router.back();
+  else router.replace({ name: parentOf(router.currentRoute.value.name) }).catch(() => undefined);
 }
 
 export function routerNavigator(router: Router, reenter: () => void): Navigator {
@@ -29,13 +37,14 @@ export function routerNavigator(router: Router, reenter: () => void): Navigator 
       }
       // By its address: a resolved location is read again from its path, which would decode its
       // values a second time (a merchant id "%2F" would arrive as "/"). Where the address cannot
-      // carry the values apart ("/kep-evaluate:mid:oid" runs both together), by name instead.
+      // carry the values apart ("/kep-pay-page:mid:oid" runs both together), by name instead.
       const readBack = router.resolve(target.fullPath);
       const sameValues = readBack.name === name && JSON.stringify(readBack.params) === JSON.stringify(target.params);
-      router.push(sameValues ? target.fullPath : { name, params, query: options.query ?? {} }).catch(ignore);
+      const location = sameValues ? target.fullPath : { name, params, query: options.query ?? {} };
+      (options.replace ? router.replace(location) : router.push(location)).catch(ignore);
     },
     back() {
-      router.back();
+      backOrParent(router);
     },
     link(href) {
       const path = href.replace(/^#/, '') || '/';

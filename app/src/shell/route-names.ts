@@ -29,3 +29,22 @@ export const ROUTE = {
 } as const;
 
 export type RouteName = (typeof ROUTE)[keyof typeof ROUTE];
+
+// Where "back" leads from a screen opened as the first page: the personal centre for the
+// customer's own screens, the home tab for the rest.
+const PERSONAL_CHILDREN: ReadonlySet<RouteName> = new Set([
+  ROUTE.login,
+  ROUTE.personalMerchant,
+  ROUTE.fans,
+  ROUTE.collection,
+  ROUTE.orders,
+  ROUTE.financialRecord,
+  ROUTE.rebateOrder,
+  ROUTE.promote,
+  ROUTE.recommendShop,
+  ROUTE.evaluate,
+]);
+
+export function parentOf(name: unknown): RouteName {
+  return PERSONAL_CHILDREN.has(name as RouteName) ? ROUTE.personal : ROUTE.home;
+}

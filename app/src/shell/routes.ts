@@ -59,6 +59,8 @@ export const TABS: readonly ScreenRoute[] = [
 // In "/kep-pay-page:mid:oid" both values follow the path directly. Read back from an address,
 // all the trailing text goes to `mid` and `oid` stays empty.
 const TRAILING_MID_OID = ':mid([^/]*):oid?';
+// The evaluation is now opened as "/kep-evaluate?mid=..&oid=.." and still reads the older form.
+const EVALUATE_PATH = '/kep-evaluate:mid([^/]*)?:oid?';
 
 export const SCREENS: readonly ScreenRoute[] = [
   {
@@ -192,7 +194,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   },
   {
     name: ROUTE.evaluate,
-    path: `/kep-evaluate${TRAILING_MID_OID}`,
+    path: EVALUATE_PATH,
     component: () => import('../screens/payment/evaluate/KepEvaluate.vue'),
     kept: false,
     title: '评价',

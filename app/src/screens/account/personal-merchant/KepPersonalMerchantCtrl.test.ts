@@ -30,9 +30,10 @@ describe('personal information', () => {
     expect(state.record).toEqual(EMPTY);
   });
 
-  it('asks even without a stored uid, sending none', () => {
-    const { op } = setUp({});
-    expect(op.last.params).toEqual({ uid: undefined });
+  it('signed out, leads to sign-in and asks for nothing', () => {
+    const { ctx, op } = setUp({});
+    expect(op.calls).toHaveLength(0);
+    expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith('kepLogin');
   });
 
   it("asks again on every entry, and never shows the previous customer's figures", async () => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { envelopeOf, recordOf, text } from '../../../api/envelope';
 import type { AccountFigures } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
+import { loginGuard } from '../../../shell/login-guard';
 
 type Figures = Record<keyof AccountFigures, string>;
 
@@ -16,6 +17,7 @@ export function KepPersonalMerchantCtrl(ctx: ScreenContext) {
   // The screen is kept, so it asks again on every entry: figures change, and after a sign-out
   // and a new sign-in another customer's figures must not stand here.
   function load() {
+    if (!loginGuard(store, ctx.nav)) return;
     const uid = store.get('uid');
     if (uid !== shownFor) state.record = { ...EMPTY };
     shownFor = uid;

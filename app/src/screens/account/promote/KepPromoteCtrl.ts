@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { envelopeOf, picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
+import { loginGuard } from '../../../shell/login-guard';
 import { goBackOrPersonal } from '../personal/go-back';
 import { promotionPage } from './promotion-page';
 
@@ -13,8 +14,9 @@ export function KepPromoteCtrl(ctx: ScreenContext, { base }: PromoteOptions) {
   const { store, services, platform, feedback, settings, nav } = ctx;
   const state = reactive({ qrcode: '', isShow: false });
 
-  // Built on every visit, so the code is fetched afresh each time.
-  services.kepPromote.login({ uid: store.get('uid') }).then(
+  // Built on every visit, so the code is fetched afresh each time; without a customer there is
+  // no code to show, and sign-in comes first.
+  if (loginGuard(store, nav)) services.kepPromote.login({ uid: store.get('uid') }).then(
     (answer) => {
       const address = picture(envelopeOf(answer)?.data);
       if (address !== '') state.qrcode = address;

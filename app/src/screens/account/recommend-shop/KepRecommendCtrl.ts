@@ -2,6 +2,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
+import { loginGuard } from '../../../shell/login-guard';
 import { PROVINCES } from './regions';
 
 export interface RecommendForm {
@@ -36,7 +37,8 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
   const cities = computed(() => (state.province === null ? [] : (PROVINCES[state.province]?.cities ?? [])));
   let sending = false;
 
-  services.kepPromote.login({ uid: store.get('uid') }).then(
+  // A recommendation is made by a customer: without one, sign-in comes first.
+  if (loginGuard(store, nav)) services.kepPromote.login({ uid: store.get('uid') }).then(
     (answer) => {
       const address = picture(envelopeOf(answer)?.data);
       if (address !== '') state.qrcode = address;

@@ -57,6 +57,15 @@ export function KepCommentsCtrl(ctx: ScreenContext) {
   // Cards only while the first answer said 1, whatever the later pages bring.
   const comments = computed(() => (state.firstWasOne && state.result ? state.result.data : []));
 
+  // Said once nothing more will come, so a merchant without comments shows no blank page.
+  const noComments = computed(
+    () =>
+      comments.value.length === 0 &&
+      (state.mid === undefined || state.unmmoreData === 1 || (state.result !== undefined && !state.firstWasOne)) &&
+      paging.status !== 'loading' &&
+      paging.status !== 'failed',
+  );
+
   function loadMore() {
     if (moreDataCanBeLoaded.value) paging.more();
   }
@@ -68,6 +77,7 @@ export function KepCommentsCtrl(ctx: ScreenContext) {
     state,
     paging: computed(() => paging.status),
     comments,
+    noComments,
     moreDataCanBeLoaded,
     loadMore,
     retry: () => paging.retry(),

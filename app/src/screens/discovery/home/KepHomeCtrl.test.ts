@@ -151,13 +151,21 @@ describe('scanning', () => {
     home.stop();
   });
 
-  it('sends to sign-in when nobody was signed in at build, even after a later sign-in', async () => {
-    const ctx = fakeContext({ store: XIAN });
+  it('asks the store at the tap: sign-in while signed out, the scanner once signed in, sign-in after a sign-out', async () => {
+    const scan = vi.fn(() => Promise.resolve({ cancelled: true as const }));
+    const ctx = fakeContext({ store: XIAN, platform: { scanner: { scan } } });
     const home = KepHomeCtrl(ctx);
-    ctx.store.set('uid', '5');
     await home.scan();
     expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith('kepLogin');
-    expect(ctx.platform.scanner.scan).not.toHaveBeenCalled();
+    expect(scan).not.toHaveBeenCalled();
+    ctx.store.set('uid', '5');
+    await home.scan();
+    expect(scan).toHaveBeenCalledTimes(1);
+    expect(ctx.nav.go).toHaveBeenCalledTimes(1);
+    await ctx.store.clear();
+    await home.scan();
+    expect(ctx.nav.go).toHaveBeenCalledTimes(2);
+    expect(scan).toHaveBeenCalledTimes(1);
     home.stop();
   });
 });

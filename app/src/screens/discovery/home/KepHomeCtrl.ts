@@ -117,6 +117,8 @@ export function KepHomeCtrl(ctx: ScreenContext) {
   ctx.onEnter(refreshLists);
 
   async function scan() {
+    // Signed in since the home was built (it is kept): the store tells, not the build.
+    state.uid = store.get('uid');
     if (state.uid === undefined) {
       nav.go(ROUTE.login);
       return;

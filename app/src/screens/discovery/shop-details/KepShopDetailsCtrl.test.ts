@@ -264,13 +264,10 @@ describe('the rows that lead elsewhere', () => {
     expect(shop.commentsHref).toBe('#/kep-comments?mid=12');
   });
 
-  it('goes back when there is a screen to go back to, and home otherwise', () => {
+  it('goes back', () => {
     const { ctx, shop } = open({ query: { gid: '12' } });
     shop.GoBack();
     expect(ctx.nav.back).toHaveBeenCalledTimes(1);
-    ctx.nav.canGoBack = () => false;
-    shop.GoBack();
-    expect(ctx.nav.go).toHaveBeenCalledWith('kepTabs.kepHome');
   });
 
   it.each([

@@ -176,7 +176,7 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     commentsHref: commentsHref(mid ?? ''),
     shareButtons,
     // Opened afresh after a reload there is nothing to go back to; home is the way out then.
-    GoBack: () => (nav.canGoBack() ? nav.back() : nav.go(ROUTE.home)),
+    GoBack: () => nav.back(),
     share,
     shareTo,
     closeSheet,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { CAMERA_OPTIONS, KepEvaluateCtrl, PICKER_OPTIONS, UPLOAD_LIMIT_MS } from './KepEvaluateCtrl';
+import { CAMERA_OPTIONS, evaluatedOrder, KepEvaluateCtrl, PICKER_OPTIONS, UPLOAD_LIMIT_MS } from './KepEvaluateCtrl';
 
 const stored = (savename: string): UploadAnswerText => ({
   status: 200,
@@ -34,6 +34,26 @@ function heldUploads(ctx: ReturnType<typeof fakeContext>) {
   );
   return held;
 }
+
+describe('the order from the address', () => {
+  it.each([
+    ['the query, as written today', { params: { mid: '' }, query: { mid: '12', oid: '34' } }, { mid: '12', oid: '34' }],
+    ['the older path values of a navigation', { params: { mid: '12', oid: '34' }, query: {} }, { mid: '12', oid: '34' }],
+    ['the older path read back: only a merchant', { params: { mid: '1234', oid: '' }, query: {} }, { mid: '1234', oid: '' }],
+  ])('reads %s', (_name, route, order) => {
+    expect(evaluatedOrder(route)).toEqual(order);
+  });
+
+  it('sends nothing without an order and leads back to the orders awaiting evaluation', async () => {
+    const ctx = fakeContext({ store: { uid: '13' }, params: { mid: '1234', oid: '' } });
+    const screen = KepEvaluateCtrl(ctx);
+    ctx.enter();
+    await screen.submit();
+    expect(ctx.ops.submitData.submit.calls).toHaveLength(0);
+    expect(ctx.feedback.message).toHaveBeenCalledWith('找不到这笔订单，请在我的订单中重新评价');
+    expect(ctx.nav.go).toHaveBeenCalledWith('kep-order', {}, { query: { style: '1' } });
+  });
+});
 
 describe('stars and words', () => {
   it('lowers as well as raises the rating, with its word', () => {

@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { codeIs, envelopeOf, isRecord } from '../../../api/envelope';
 import { ApiFailure } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
-import type { ScreenContext } from '../../../shell/context';
+import type { RouteView, ScreenContext } from '../../../shell/context';
+import { ROUTE } from '../../../shell/route-names';
 import { withDeadline } from '../../deadline';
 
 export const STAR_WORDS: Readonly<Record<number, string>> = {
@@ -41,10 +42,20 @@ export function uploadedPlace(answer: UploadAnswerText): string | null {
   return savepath + savename;
 }
 
+/**
+ * The order being evaluated. The address carries it as "?mid=..&oid=.." so that a reload keeps the
+ * two apart; the older "/kep-evaluate<mid><oid>" runs them together, so read back from an address
+ * it only names a merchant, and the order stays unknown.
+ */
+export function evaluatedOrder(route: RouteView): { mid: string; oid: string } {
+  const { mid, oid } = route.query;
+  if (mid !== undefined && oid !== undefined) return { mid, oid };
+  return { mid: route.params.mid ?? '', oid: route.params.oid ?? '' };
+}
+
 export function KepEvaluateCtrl(ctx: ScreenContext) {
   const { services, requests, platform, feedback, nav, store } = ctx;
-  const mid = ctx.route.params.mid ?? '';
-  const oid = ctx.route.params.oid ?? '';
+  const { mid, oid } = evaluatedOrder(ctx.route);
   const uploadUrl = joinUrl(ctx.settings.apiBaseUrl, PHOTO_UPLOAD_PATH);
 
   const state = reactive({
@@ -172,6 +183,12 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
 
   async function submit() {
     if (state.submitting) return;
+    if (oid === '') {
+      // Nothing to send this to: the customer picks the order again from my orders.
+      await feedback.message('找不到这笔订单，请在我的订单中重新评价');
+      nav.go(ROUTE.orders, {}, { query: { style: '1' } });
+      return;
+    }
     state.submitting = true;
     const photos = [...state.img_src];
     const img = photos.length === 0 ? [] : await uploadAll(photos);

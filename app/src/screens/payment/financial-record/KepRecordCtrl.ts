@@ -43,9 +43,10 @@ export function shownDay(day: ChosenDay): string {
 
 export function KepRecordCtrl(ctx: ScreenContext) {
   const { store, services, nav, feedback } = ctx;
-  const query = { uid: store.get('uid'), p: 0, start: '', end: '', oper: '0' };
+  const query = { p: 0, start: '', end: '', oper: '0' };
   const history = historyPaging<FinancialRecord>(feedback, {
-    request: (p) => services.kepRecord.login({ ...query, p }),
+    // The customer as stored when each page is asked for, not when the screen was built.
+    request: (p) => services.kepRecord.login({ uid: store.get('uid'), ...query, p }),
     // A first page of code 0 is "暂无数据": nothing more to load.
     firstOffersMore: (list) => !codeOf(list, 0),
   });

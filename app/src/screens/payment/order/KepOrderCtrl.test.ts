@@ -114,6 +114,6 @@ describe('my orders', () => {
   it('opens the evaluation of an order with its mid and oid', () => {
     const { ctx, orders } = ordersScreen();
     orders.clickEvaluate(5, 77);
-    expect(ctx.nav.go).toHaveBeenCalledWith('kep-evaluate', { mid: '5', oid: '77' });
+    expect(ctx.nav.go).toHaveBeenCalledWith('kep-evaluate', {}, { query: { mid: '5', oid: '77' } });
   });
 });

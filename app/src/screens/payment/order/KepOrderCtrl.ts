@@ -1,3 +1,4 @@
+import { evaluateQuery } from '../../../screen-addresses';
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { envelopeOf, listOf, text } from '../../../api/envelope';
@@ -15,11 +16,10 @@ export function tabOf(style: string | undefined): Tab {
 
 export function KepOrderCtrl(ctx: ScreenContext) {
   const { store, services, nav } = ctx;
-  const uid = store.get('uid');
   const signedIn = store.has('uid');
   // Both lists share one paging: a trigger that comes while a page is on its way is ignored.
   const paging = new Paging<ApiAnswer>({
-    request: (p) => services.kepOrder.login({ uid, p }),
+    request: (p) => services.kepOrder.login({ uid: store.get('uid'), p }),
     take: onPage,
   });
 
@@ -76,7 +76,7 @@ export function KepOrderCtrl(ctx: ScreenContext) {
   }
 
   function clickEvaluate(mid: unknown, oid: unknown) {
-    nav.go(ROUTE.evaluate, { mid: text(mid), oid: text(oid) });
+    nav.go(ROUTE.evaluate, {}, { query: evaluateQuery(text(mid), text(oid)) });
   }
 
   return {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import { AlipayUnavailable } from '../../../platform/alipay';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { amountOf, KepPayPageCtrl } from './KepPayPageCtrl';
+import { amountOf, CONFIRM_WAIT_MS, KepPayPageCtrl } from './KepPayPageCtrl';
 
 function payPage(store: Record<string, string> = { uid: '13' }) {
   const ctx = fakeContext({ store, params: { mid: '12', oid: '' } });
@@ -162,14 +162,50 @@ describe('the order answer', () => {
   });
 });
 
+describe('an unconfirmed payment', () => {
+  const mine = (oid: number) => ({ oid, mid: 12, title: '店', status: 'N', image: null, prices: '12.50', fan_money: '0.25' });
+
+  it.each([
+    ['8000', 'lists the order', { code: 1, data: [mine(8), mine(7)] }, '支付成功！', 'kep-paySuccess'],
+    ['6004', 'lists the order', { code: 1, data: [mine(7)] }, '支付成功！', 'kep-paySuccess'],
+    ['8000', 'lists other orders', { code: 1, data: [mine(6)] }, '支付尚未完成，如已扣款，请稍后在我的订单中查看', undefined],
+    ['6004', 'lists none', { code: 0, data: '' }, '支付尚未完成，如已扣款，请稍后在我的订单中查看', undefined],
+    ['8000', 'fails', undefined, '暂时无法确认支付结果，请稍后在我的订单中查看，请勿重复支付', undefined],
+  ])('status %s: after a wait asks the service; when it %s, says %s', async (resultStatus, _how, answer, message, next) => {
+    vi.useFakeTimers();
+    try {
+      const { ctx, page } = ready();
+      vi.mocked(ctx.platform.alipay.pay).mockResolvedValue({ resultStatus });
+      const done = page.onPayClick();
+      await ctx.ops.kepPayPage.alipay.last.answer({ code: 1, data: 'signed', order_id: 7 });
+      expect(ctx.feedback.loading).toHaveBeenCalledWith('支付结果确认中...');
+      await vi.advanceTimersByTimeAsync(CONFIRM_WAIT_MS - 1);
+      expect(ctx.ops.kepOrder.login.calls).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ctx.ops.kepOrder.login.last.params).toEqual({ uid: '13', p: 1 });
+      // A second tap while the service is asked starts nothing.
+      void page.onPayClick();
+      expect(ctx.ops.kepPayPage.alipay.calls).toHaveLength(1);
+      if (answer) await ctx.ops.kepOrder.login.last.answer(answer);
+      else await ctx.ops.kepOrder.login.last.fail();
+      await done;
+      expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+      expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
+      if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true });
+      else expect(ctx.nav.go).not.toHaveBeenCalled();
+      expect(page.state).toMatchObject({ paying: false, money: { price: 12.5 } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the payment result', () => {
   it.each([
     ['9000', '支付成功！', 'kep-paySuccess'],
     [9000, '支付成功！', 'kep-paySuccess'],
     ['4000', '支付失败！', undefined],
     ['6001', '您取消了支付！', undefined],
-    ['8000', '支付结果确认中，请在我的订单中查看', 'kep-order'],
-    ['6004', '支付结果确认中，请在我的订单中查看', 'kep-order'],
     ['6002', undefined, undefined],
     ['5000', undefined, undefined],
   ])('status %j: alert %s, goes to %s', async (resultStatus, message, next) => {
@@ -180,11 +216,7 @@ describe('the payment result', () => {
     await done;
     if (message) expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
     else expect(ctx.feedback.alert).not.toHaveBeenCalled();
-    if (next)
-      expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(
-        next,
-        ...(next === 'kep-order' ? [{}, { query: { style: '0' } }] : []),
-      );
+    if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true });
     else expect(ctx.nav.go).not.toHaveBeenCalled();
     // A cancelled or failed payment keeps its order id for the next order to overwrite.
     expect(ctx.store.get('order_id')).toBe('7');

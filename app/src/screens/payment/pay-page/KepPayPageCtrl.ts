@@ -1,7 +1,8 @@
 import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
-import { envelopeOf, recordOf, text } from '../../../api/envelope';
+import { envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
 import { AlipayUnavailable, type AlipayResult } from '../../../platform/alipay';
+import type { ApiAnswer } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 
@@ -21,6 +22,14 @@ export function amountOf(price: Price): number | null {
 
 /** Alipay documents these as "result unknown, may already be paid". */
 const UNCONFIRMED = new Set([8000, 6004]);
+
+/** After an unconfirmed result, how long the service is given to learn of the payment. */
+export const CONFIRM_WAIT_MS = 2_000;
+
+/** Whether the service lists the order among the customer's paid orders (newest first). */
+export function listsOrder(answer: ApiAnswer, orderId: string): boolean {
+  return (listOf<{ oid?: unknown }>(envelopeOf(answer)?.data) ?? []).some((order) => text(order.oid) === orderId);
+}
 
 export function KepPayPageCtrl(ctx: ScreenContext) {
   const { store, services, nav, platform, feedback } = ctx;
@@ -51,20 +60,42 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     state.button = method;
   }
 
-  function afterPayment(result: AlipayResult) {
+  /** The service's own record tells: its paid orders list the order once the payment is through. */
+  async function confirm(orderId: string) {
+    feedback.loading('支付结果确认中...');
+    let paid: boolean;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, CONFIRM_WAIT_MS));
+      paid = listsOrder(await services.kepOrder.login({ uid: store.get('uid'), p: 1 }), orderId);
+    } catch {
+      feedback.hideLoading();
+      void feedback.alert('提示', '暂时无法确认支付结果，请稍后在我的订单中查看，请勿重复支付');
+      return;
+    }
+    feedback.hideLoading();
+    if (paid) {
+      void feedback.alert('提示', '支付成功！');
+      // In the pay page's place: going back from the result must not offer an emptied pay page.
+      nav.go(ROUTE.paySuccess, {}, { replace: true });
+    } else {
+      // Not paid as far as the service knows: the amount stays, so paying again is one tap away.
+      void feedback.alert('提示', '支付尚未完成，如已扣款，请稍后在我的订单中查看');
+    }
+  }
+
+  async function afterPayment(result: AlipayResult, orderId: string) {
     const status = Number(result.resultStatus);
     if (status === 9000) {
       // The alert stays over the result screen until it is tapped.
       void feedback.alert('提示', '支付成功！');
-      nav.go(ROUTE.paySuccess);
+      nav.go(ROUTE.paySuccess, {}, { replace: true });
     } else if (status === 4000) {
       void feedback.alert('提示', '支付失败！');
     } else if (status === 6001) {
       void feedback.alert('提示', '您取消了支付！');
     } else if (UNCONFIRMED.has(status)) {
       // Staying silent here would invite paying twice; the service's record of the order tells.
-      void feedback.alert('提示', '支付结果确认中，请在我的订单中查看');
-      nav.go(ROUTE.orders, {}, { query: { style: '0' } });
+      await confirm(orderId);
     }
   }
 
@@ -94,7 +125,7 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
       if (error instanceof AlipayUnavailable) void feedback.alert('提示', '暂时无法使用支付宝支付，请稍后再试！');
       return;
     }
-    afterPayment(result);
+    await afterPayment(result, text(orderId));
   }
 
   async function onPayClick() {

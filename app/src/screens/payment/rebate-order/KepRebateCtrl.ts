@@ -9,9 +9,9 @@ export const LOAD_END_DELAY = 50;
 
 export function KepRebateCtrl(ctx: ScreenContext) {
   const { store, services, nav, feedback } = ctx;
-  const query = { uid: store.get('uid'), p: 0 };
-  const history = historyPaging<RebateOrder>(feedback, {
-    request: (p) => services.kepRebate.login({ ...query, p }),
+    const history = historyPaging<RebateOrder>(feedback, {
+    // The customer as stored when each page is asked for, not when the screen was built.
+    request: (p) => services.kepRebate.login({ uid: store.get('uid'), p }),
     firstOffersMore: () => true,
     loadEndDelay: LOAD_END_DELAY,
   });
