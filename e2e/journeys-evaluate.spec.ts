@@ -1,14 +1,15 @@
 // The evaluation's address keeps merchant and order apart, also across a reload.
 import type { APIRequestContext } from '@playwright/test';
-import { test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
+import { asCustomer, test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
 import { freshCustomer, messageBoxes } from './payment-support';
 
 /** A fresh customer with one paid order of merchant 5, not yet evaluated. */
 async function paidOrder(request: APIRequestContext): Promise<{ uid: string; oid: string }> {
   const { uid } = await freshCustomer(request, 'evaluate');
-  const created = await request.get(`/UserApp/AliPay/aliPay?uid=${uid}&mid=5&origin=12.5&bucan=0`);
+  const customer = await asCustomer(request, uid);
+  const created = await request.get(`/UserApp/AliPay/aliPay?uid=${uid}&mid=5&origin=12.5&bucan=0`, customer);
   const { data, order_id } = (await created.json()) as { data: string; order_id: number };
-  expect((await request.post('/sandbox/alipay/settle', { data: { order_string: data } })).ok()).toBe(true);
+  expect((await request.post('/sandbox/alipay/settle', { data: { order_string: data }, ...customer })).ok()).toBe(true);
   return { uid, oid: String(order_id) };
 }
 

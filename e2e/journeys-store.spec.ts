@@ -14,7 +14,11 @@ test('scan on home signed out leads to sign-in; after signing in, scan opens the
   await sheet.getByRole('button', { name: '允许' }).click();
   await expect(page).toHaveURL(/#\/kep-tabs\/kep-personal$/);
 
-  await page.getByRole('link', { name: '首页' }).or(page.getByRole('tab', { name: '首页' })).first().click();
+  await page
+    .getByRole('link', { name: '首页' })
+    .or(page.getByRole('tab', { name: '首页' }))
+    .first()
+    .click();
   await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page.getByLabel('从相册选择')).toBeAttached();

@@ -1,5 +1,5 @@
 // A payment whose result Alipay leaves open: the app asks the service for the order, then says.
-import { test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
+import { asCustomer, test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
 import { closeAlert, freshCustomer } from './payment-support';
 
 for (const { settled, message, lands } of [
@@ -16,7 +16,10 @@ for (const { settled, message, lands } of [
     await page.getByRole('button', { name: '确认支付' }).click();
     const { data } = (await (await created).json()) as { data: string };
     // The money went through, yet the cashier could not say so.
-    if (settled) expect((await page.request.post('/sandbox/alipay/settle', { data: { order_string: data } })).ok()).toBe(true);
+    if (settled) {
+      const settle = { data: { order_string: data }, ...(await asCustomer(page.request, uid)) };
+      expect((await page.request.post('/sandbox/alipay/settle', settle)).ok()).toBe(true);
+    }
     const asked = page.waitForRequest(/\/UserApp\/Home\/myOrder\?/);
     await page.locator('.cashier').getByRole('button', { name: '处理中' }).click();
     await expect(page.locator('.kep-loading-overlay')).toContainText('支付结果确认中');
