@@ -59,7 +59,8 @@ function list(finishedAtStart: boolean) {
           ),
         ]),
     ),
-    { attachTo: document.body },
+    // Vant's spinner is registered by the app's build; here a stub stands in for it.
+    { attachTo: document.body, global: { stubs: { 'van-loading': true } } },
   );
   const observer = () => {
     if (!FakeObserver.last) throw new Error('no observer');
