@@ -254,6 +254,14 @@ function longAnswerRows(results, rows) {
     what: 'JS heap after GC / longest task',
     figure: `${(answer.heap / 1024 / 1024).toFixed(1)} MB / ${ms(answer.longestTask)}`,
   });
+  for (const list of answer.lists ?? []) {
+    rows.push({
+      what: `${list.name}, same answer: navigation → first row drawn; elements / rows drawn`,
+      figure: `${spread(list.firstRow)}; ${list.elements} / ${list.rowsDrawn}`,
+      budget: `< ${BUDGET.longAnswerElements} elements`,
+      status: status(list.elements < BUDGET.longAnswerElements),
+    });
+  }
 }
 
 function memoryRows(results, rows) {

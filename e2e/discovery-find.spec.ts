@@ -6,6 +6,26 @@ async function scrollToEnd(area: Locator) {
   await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
 }
 
+/**
+ * The merchant lists draw only the rows near the view: the rows a customer meets scrolling the area
+ * from its top to its end, half a view at a time.
+ */
+async function rowsSeen(area: Locator): Promise<number> {
+  return area.evaluate(async (element) => {
+    const seen = new Set<number>();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let top = 0; ; top += element.clientHeight / 2) {
+      element.scrollTo({ top });
+      await frame();
+      // A row is its place in the area's content: the same merchant twice is two rows.
+      for (const row of Array.from(element.querySelectorAll('.merchant-row'))) {
+        seen.add(Math.round(row.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop));
+      }
+      if (top >= element.scrollHeight - element.clientHeight) return seen.size;
+    }
+  });
+}
+
 /** Screenshots to look at, written only when SHOTS_DIR names a folder (outside the repository). */
 async function shot(page: Page, name: string) {
   if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png`, scale: 'css' });
@@ -66,7 +86,7 @@ test.describe('search', () => {
     for (const count of [20, 24]) {
       await expect(async () => {
         await scrollToEnd(none);
-        await expect(recommended).toHaveCount(count, { timeout: 500 });
+        expect(await rowsSeen(none)).toBe(count);
       }).toPass({ timeout: 6000 });
     }
     await expect(async () => {
@@ -101,7 +121,7 @@ test.describe('the "加载更多" lists', () => {
         await scrollToEnd(scroller);
         await expect(screen.getByText('人家是有底线滴 :(?')).toBeVisible({ timeout: 500 });
       }).toPass({ timeout: 15000 });
-      expect(await rows.count()).toBeGreaterThan(10);
+      expect(await rowsSeen(scroller)).toBeGreaterThan(10);
       if (type === 'newShops') {
         await scrollToEnd(scroller);
         await shot(page, 'more-shops-end');

@@ -31,6 +31,15 @@ const merchant = (n: number) => ({
 });
 
 const inList = (selector: string) => (page: Page) => page.locator(selector).count();
+/**
+ * A merchant list draws only the rows near the view: how far it goes is the number of the last row
+ * a customer sees at its end.
+ */
+const reached = (list: string, scroller: string) => async (page: Page) => {
+  await page.locator(scroller).evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  const titles = await page.locator(`${list} .merchant-row`).allTextContents();
+  return Math.max(0, ...titles.map((title) => Number(/分页商家(\d+)/.exec(title)?.[1] ?? 0)));
+};
 /** A recycling list draws only the rows in view: its rows say how many there are in all. */
 const recycled = (selector: string) => async (page: Page) =>
   Number((await page.locator(selector).first().getAttribute('aria-setsize')) ?? 0);
@@ -42,7 +51,7 @@ const SCREENS: PagedScreen[] = [
     path: /\/UserApp\/Index\/categoryMerchant\?/,
     row: merchant,
     scroller: (page) => page.getByTestId('list-scroll'),
-    count: inList('[data-screen="kep-list"] .merchant-row'),
+    count: reached('[data-screen="kep-list"]', '[data-testid="list-scroll"]'),
   },
   {
     name: 'more shops',
@@ -50,7 +59,7 @@ const SCREENS: PagedScreen[] = [
     path: /\/UserApp\/Index\/renqiMerchant\?/,
     row: merchant,
     scroller: (page) => page.locator('[data-screen="kep-moreShops"] .kep-scroll'),
-    count: inList('[data-screen="kep-moreShops"] .merchant-row'),
+    count: reached('[data-screen="kep-moreShops"]', '[data-screen="kep-moreShops"] .kep-scroll'),
   },
   {
     name: 'the recommendations of a search without a match',
@@ -62,7 +71,7 @@ const SCREENS: PagedScreen[] = [
       await page.getByPlaceholder('搜索关键字').press('Enter');
     },
     scroller: (page) => page.getByTestId('search-none'),
-    count: inList('[data-testid="search-none"] .merchant-row'),
+    count: reached('[data-testid="search-none"]', '[data-testid="search-none"]'),
   },
   {
     name: 'comments',

@@ -35,7 +35,9 @@ describe('the phone build', () => {
 
   it('carries no service worker, precache or sandbox', () => {
     expect(files).toContain('index.html');
-    expect(files.filter((file) => /(^|\/)sw\.js$|workbox|webmanifest|pwa|service-worker|sandbox/i.test(file))).toEqual(
+    // A content hash may spell anything ("…-D2NPWAfd.js"): the names are read without it.
+    const named = files.map((file) => file.replace(/-[\w-]{8}(\.\w+)$/, '$1'));
+    expect(named.filter((file) => /(^|\/)sw\.js$|workbox|webmanifest|pwa|service-worker|sandbox/i.test(file))).toEqual(
       [],
     );
     expect(
