@@ -1,6 +1,6 @@
 // Refusals and failures the customer meets on the way to paying: each is said, none is swallowed.
 import { test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
-import { closeAlert, freshCustomer } from './payment-support';
+import { closeAlert, freshCustomer, messageBoxes } from './payment-support';
 
 test.describe('the pay page', () => {
   for (const { label, address, settle, message } of [
@@ -44,4 +44,46 @@ test.describe('the pay page', () => {
     await closeAlert(page, '下单失败，请检查网络后重试！');
     await expect(page.getByRole('button', { name: '确认支付' })).toBeEnabled();
   });
+});
+
+test.describe('merchant details, signed out', () => {
+  test.use({ store: { ...XIAN } });
+
+  test('the heart leads to sign-in and asks nothing of the service', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => /\/UserApp\/Index\/(collect|cancelCollect)\?/.test(r.url()) && asked.push(r.url()));
+    await page.goto('/#/kep-shop-details?gid=16');
+    await expect(page.locator('.shop__title')).toHaveText('鸿运火锅');
+    await page.getByTestId('heart').click();
+    await expect(page).toHaveURL(/#\/kep-login$/);
+    expect(asked).toEqual([]);
+  });
+});
+
+test.describe('a merchant recommendation', () => {
+  for (const { label, answer, reason } of [
+    { label: 'refused by the service', answer: { code: 0, data: '' }, reason: '提交失败，请检查填写的信息后重试' },
+    { label: 'sent without a connection', answer: undefined, reason: '网络错误，请稍后重试' },
+  ]) {
+    test(`${label} says "${reason}" and keeps the form`, async ({ page, request }) => {
+      const { uid } = await freshCustomer(request, 'rec-refused');
+      await seedStore(page, { ...XIAN, uid });
+      const boxes = messageBoxes(page);
+      await page.route('**/UserApp/Home/recommendShop?*', (route) =>
+        answer ? route.fulfill({ json: answer }) : route.abort('internetdisconnected'),
+      );
+      await page.goto('/#/kep-recommend-shop');
+      await page.getByRole('button', { name: '下一步' }).click();
+      await page.getByPlaceholder('请输入商家店名').fill('渭水面馆');
+      await page.getByPlaceholder('请输入商家地址').fill('渭滨区经二路18号');
+      await page.getByPlaceholder('请输入商家姓名').fill('王师傅');
+      await page.getByPlaceholder('请输入商家电话').fill('13900001111');
+      await page.getByLabel('省份').selectOption('陕西');
+      await page.getByLabel('城市').selectOption('宝鸡');
+      await page.getByRole('button', { name: '完成' }).click();
+      await expect.poll(() => boxes).toEqual([reason]);
+      await expect(page.getByPlaceholder('请输入商家店名')).toHaveValue('渭水面馆');
+      await expectNoOverlay(page);
+    });
+  }
 });
