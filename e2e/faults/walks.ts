@@ -68,6 +68,7 @@ const navBar = (to: RegExp): Back => ({ control: (page) => page.locator('.kep-na
 const TAB = tab('个人中心', PERSONAL);
 
 const networkError: Outcome = { messages: ['网络错误'] };
+const notSent: Outcome = { messages: ['网络错误，请稍后重试'] };
 /** After a failed page the list stays still, offering to try again. */
 const retryOnly: Outcome = {
   check: (page) =>
@@ -348,10 +349,10 @@ export const WALKS: readonly Walk[] = [
     payload: 'text',
     extras: true,
     back: header(/#\/kep-shop-details$/),
-    failed: noCashier,
+    failed: { alert: '下单失败，请检查网络后重试！', check: noCashier.check },
     notJson: { alert: '请输入0~10000的有效金额！', check: noCashier.check },
     // Without an order id or its signed string there is nothing to pay and nothing is stored.
-    answered: noCashier,
+    answered: { alert: '无法为该商家下单，请确认商家后重试！', check: noCashier.check },
     on: {
       'code as text': {
         check: async (page) => {
@@ -510,8 +511,8 @@ export const WALKS: readonly Walk[] = [
     },
     payload: 'record',
     back: header(PERSONAL),
-    failed: networkError,
-    notJson: networkError,
+    failed: notSent,
+    notJson: notSent,
     answered: { check: (page) => expect(page.getByText('恭喜您！可以开始赚钱了')).toBeVisible() },
   },
   // Further pages: the first page stands, the next one meets the fault. An answered page may be

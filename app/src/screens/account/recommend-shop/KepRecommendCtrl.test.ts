@@ -112,6 +112,7 @@ describe('recommending a merchant', () => {
     ['the service fails', () => new ApiFailure('http', 'HTTP 500', 500), '网络错误，请稍后重试'],
     ['the service refuses the form', () => new ApiFailure('http', 'HTTP 400', 400), notTaken],
     ['the service answers "not stored"', { code: 0, data: '' }, notTaken],
+    ['the service answers no envelope', '<br>Fatal error', '网络错误，请稍后重试'],
   ])('when %s: its reason, and the form stays', async (_case, outcome, reason) => {
     const { ctx, ctrl, op } = setUp();
     fill(ctrl);

@@ -14,6 +14,7 @@ export interface RecommendForm {
 }
 
 const NOT_TAKEN = '提交失败，请检查填写的信息后重试';
+const NO_ANSWER = '网络错误，请稍后重试';
 
 /** A mobile number: the digit 1 and ten more digits, nothing else. */
 export const MOBILE = /^1\d{10}$/;
@@ -81,12 +82,14 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
         // A refused sign-in already leads to sign-in; a refused form is not the network's fault.
         if (error instanceof ApiFailure && error.status === 401) return;
         const refusedForm = error instanceof ApiFailure && error.status !== undefined && error.status < 500;
-        await feedback.message(refusedForm ? NOT_TAKEN : '网络错误，请稍后重试');
+        await feedback.message(refusedForm ? NOT_TAKEN : NO_ANSWER);
         return;
       }
       feedback.hideLoading();
-      if (!codeIs(envelopeOf(answer), 1)) {
-        await feedback.message(NOT_TAKEN);
+      const envelope = envelopeOf(answer);
+      if (!codeIs(envelope, 1)) {
+        // An answer that is no envelope at all is the service's fault, not the form's.
+        await feedback.message(envelope ? NOT_TAKEN : NO_ANSWER);
         return;
       }
       state.show2 = false;
