@@ -5,10 +5,11 @@ import { freshCustomer, messageBoxes } from './payment-support';
 
 /** A fresh customer with one paid order of merchant 5, not yet evaluated. */
 async function paidOrder(request: APIRequestContext): Promise<{ uid: string; oid: string }> {
-  const { uid } = await freshCustomer(request, 'evaluate');
-  const created = await request.get(`/UserApp/AliPay/aliPay?uid=${uid}&mid=5&origin=12.5&bucan=0`);
+  const { uid, token } = await freshCustomer(request, 'evaluate');
+  const headers = { authorization: `Bearer ${token}` };
+  const created = await request.get(`/UserApp/AliPay/aliPay?uid=${uid}&mid=5&origin=12.5&bucan=0`, { headers });
   const { data, order_id } = (await created.json()) as { data: string; order_id: number };
-  expect((await request.post('/sandbox/alipay/settle', { data: { order_string: data } })).ok()).toBe(true);
+  expect((await request.post('/sandbox/alipay/settle', { data: { order_string: data }, headers })).ok()).toBe(true);
   return { uid, oid: String(order_id) };
 }
 

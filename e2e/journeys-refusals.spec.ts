@@ -1,6 +1,7 @@
 // Refusals and failures the customer meets on the way to paying: each is said, none is swallowed.
 import { test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
 import { closeAlert, freshCustomer, messageBoxes } from './payment-support';
+import { sendRecommendation } from './faults/walks';
 
 test.describe('the pay page', () => {
   for (const { label, address, settle, message } of [
@@ -73,14 +74,7 @@ test.describe('a merchant recommendation', () => {
         answer ? route.fulfill({ json: answer }) : route.abort('internetdisconnected'),
       );
       await page.goto('/#/kep-recommend-shop');
-      await page.getByRole('button', { name: '下一步' }).click();
-      await page.getByPlaceholder('请输入商家店名').fill('渭水面馆');
-      await page.getByPlaceholder('请输入商家地址').fill('渭滨区经二路18号');
-      await page.getByPlaceholder('请输入商家姓名').fill('王师傅');
-      await page.getByPlaceholder('请输入商家电话').fill('13900001111');
-      await page.getByLabel('省份').selectOption('陕西');
-      await page.getByLabel('城市').selectOption('宝鸡');
-      await page.getByRole('button', { name: '完成' }).click();
+      await sendRecommendation(page);
       await expect.poll(() => boxes).toEqual([reason]);
       await expect(page.getByPlaceholder('请输入商家店名')).toHaveValue('渭水面馆');
       await expectNoOverlay(page);

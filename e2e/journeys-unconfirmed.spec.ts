@@ -7,7 +7,7 @@ for (const { settled, message, lands } of [
   { settled: true, message: '支付成功！', lands: /#\/kep-pay-success$/ },
 ]) {
   test(`"处理中" with the order ${settled ? 'paid' : 'unpaid'} at the service says "${message}"`, async ({ page }) => {
-    const { uid } = await freshCustomer(page.request, 'unconfirmed');
+    const { uid, token } = await freshCustomer(page.request, 'unconfirmed');
     await seedStore(page, { ...XIAN, uid });
     await page.goto('/#/kep-pay-page7');
     await page.getByLabel('金额').fill('15');
@@ -16,7 +16,12 @@ for (const { settled, message, lands } of [
     await page.getByRole('button', { name: '确认支付' }).click();
     const { data } = (await (await created).json()) as { data: string };
     // The money went through, yet the cashier could not say so.
-    if (settled) expect((await page.request.post('/sandbox/alipay/settle', { data: { order_string: data } })).ok()).toBe(true);
+    const headers = { authorization: `Bearer ${token}` };
+    if (settled) {
+      expect((await page.request.post('/sandbox/alipay/settle', { data: { order_string: data }, headers })).ok()).toBe(
+        true,
+      );
+    }
     const asked = page.waitForRequest(/\/UserApp\/Home\/myOrder\?/);
     await page.locator('.cashier').getByRole('button', { name: '处理中' }).click();
     await expect(page.locator('.kep-loading-overlay')).toContainText('支付结果确认中');

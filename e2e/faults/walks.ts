@@ -56,6 +56,18 @@ export interface Walk {
   on?: Partial<Record<FaultName, Outcome>>;
 }
 
+/** Fills a good merchant recommendation and sends it with "完成". */
+export async function sendRecommendation(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByPlaceholder('请输入商家店名').fill('渭水面馆');
+  await page.getByPlaceholder('请输入商家地址').fill('渭滨区经二路18号');
+  await page.getByPlaceholder('请输入商家姓名').fill('王师傅');
+  await page.getByPlaceholder('请输入商家电话').fill('13900001111');
+  await page.getByLabel('省份').selectOption('陕西');
+  await page.getByLabel('城市').selectOption('宝鸡');
+  await page.getByRole('button', { name: '完成' }).click();
+}
+
 const PERSONAL = /#\/kep-tabs\/kep-personal$/;
 const HOME = /#\/kep-tabs\/kep-home$/;
 
@@ -499,16 +511,7 @@ export const WALKS: readonly Walk[] = [
     screen: 'recommend a merchant',
     address: '#/kep-recommend-shop',
     prepare: (request) => fresh(request, 'recommend'),
-    trigger: async (page) => {
-      await page.getByRole('button', { name: '下一步' }).click();
-      await page.getByPlaceholder('请输入商家店名').fill('渭水面馆');
-      await page.getByPlaceholder('请输入商家地址').fill('渭滨区经二路18号');
-      await page.getByPlaceholder('请输入商家姓名').fill('王师傅');
-      await page.getByPlaceholder('请输入商家电话').fill('13900001111');
-      await page.getByLabel('省份').selectOption('陕西');
-      await page.getByLabel('城市').selectOption('宝鸡');
-      await page.getByRole('button', { name: '完成' }).click();
-    },
+    trigger: sendRecommendation,
     payload: 'record',
     back: header(PERSONAL),
     failed: notSent,
