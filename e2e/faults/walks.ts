@@ -56,6 +56,18 @@ export interface Walk {
   on?: Partial<Record<FaultName, Outcome>>;
 }
 
+/** Fills a good merchant recommendation and sends it with "完成". */
+export async function sendRecommendation(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByPlaceholder('请输入商家店名').fill('渭水面馆');
+  await page.getByPlaceholder('请输入商家地址').fill('渭滨区经二路18号');
+  await page.getByPlaceholder('请输入商家姓名').fill('王师傅');
+  await page.getByPlaceholder('请输入商家电话').fill('13900001111');
+  await page.getByLabel('省份').selectOption('陕西');
+  await page.getByLabel('城市').selectOption('宝鸡');
+  await page.getByRole('button', { name: '完成' }).click();
+}
+
 const PERSONAL = /#\/kep-tabs\/kep-personal$/;
 const HOME = /#\/kep-tabs\/kep-home$/;
 
@@ -68,6 +80,7 @@ const navBar = (to: RegExp): Back => ({ control: (page) => page.locator('.kep-na
 const TAB = tab('个人中心', PERSONAL);
 
 const networkError: Outcome = { messages: ['网络错误'] };
+const notSent: Outcome = { messages: ['网络错误，请稍后重试'] };
 /** After a failed page the list stays still, offering to try again. */
 const retryOnly: Outcome = {
   check: (page) =>
@@ -348,10 +361,10 @@ export const WALKS: readonly Walk[] = [
     payload: 'text',
     extras: true,
     back: header(/#\/kep-shop-details$/),
-    failed: noCashier,
+    failed: { alert: '下单失败，请检查网络后重试！', check: noCashier.check },
     notJson: { alert: '请输入0~10000的有效金额！', check: noCashier.check },
     // Without an order id or its signed string there is nothing to pay and nothing is stored.
-    answered: noCashier,
+    answered: { alert: '无法为该商家下单，请确认商家后重试！', check: noCashier.check },
     on: {
       'code as text': {
         check: async (page) => {
@@ -498,20 +511,11 @@ export const WALKS: readonly Walk[] = [
     screen: 'recommend a merchant',
     address: '#/kep-recommend-shop',
     prepare: (request) => fresh(request, 'recommend'),
-    trigger: async (page) => {
-      await page.getByRole('button', { name: '下一步' }).click();
-      await page.getByPlaceholder('请输入商家店名').fill('渭水面馆');
-      await page.getByPlaceholder('请输入商家地址').fill('渭滨区经二路18号');
-      await page.getByPlaceholder('请输入商家姓名').fill('王师傅');
-      await page.getByPlaceholder('请输入商家电话').fill('13900001111');
-      await page.getByLabel('省份').selectOption('陕西');
-      await page.getByLabel('城市').selectOption('宝鸡');
-      await page.getByRole('button', { name: '完成' }).click();
-    },
+    trigger: sendRecommendation,
     payload: 'record',
     back: header(PERSONAL),
-    failed: networkError,
-    notJson: networkError,
+    failed: notSent,
+    notJson: notSent,
     answered: { check: (page) => expect(page.getByText('恭喜您！可以开始赚钱了')).toBeVisible() },
   },
   // Further pages: the first page stands, the next one meets the fault. An answered page may be

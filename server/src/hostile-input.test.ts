@@ -31,6 +31,7 @@ function schemaNames(part: unknown): string[] | undefined {
 // Routes that read their query themselves declare no schema; their parameters stand here.
 const READ_BY_HAND: Record<string, string[]> = {
   'GET /UserApp/Index/banner': [],
+  'GET /media/logo.png': [],
   'GET /UserApp/Index/redPacket': [],
   'GET /UserApp/Index/cityList': [],
   'GET /UserApp/Index/hostCity': [],

@@ -18,6 +18,15 @@ describe('generated pictures', () => {
     }
   });
 
+  it("serves the app's logo that promotion shares name as their thumbnail", async () => {
+    const { app } = testApp();
+    const logo = await app.inject('/media/logo.png');
+    expect(logo.statusCode).toBe(200);
+    expect(logo.headers['content-type']).toBe('image/png');
+    // A PNG's signature.
+    expect(logo.rawPayload.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  });
+
   it('draws the first character of the merchant and escapes what it draws', async () => {
     const { app, db } = testApp();
     db.prepare('UPDATE merchants SET title = ? WHERE id = 1').run('<script>alert(1)</script>');

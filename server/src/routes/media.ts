@@ -1,8 +1,12 @@
 // /media/…: the generated pictures that merchant, banner and customer records point at.
+import { readFileSync } from 'node:fs';
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import type { Db } from '../db/connection';
 import { nothing } from '../envelope';
 import { avatarPicture, bannerPicture, merchantPicture } from '../pictures';
+
+// The app's own logo, the thumbnail that promotion shares name.
+const LOGO = new URL('../../../app/public/img/logo.png', import.meta.url);
 
 export interface MediaRouteOptions {
   db: Db;
@@ -33,6 +37,11 @@ export const mediaRoutes: FastifyPluginCallback<MediaRouteOptions> = (app, { db 
   );
   const customer = db.prepare<[number], { uid: number; nickname: string }>(
     'SELECT uid, nickname FROM customers WHERE uid = ?',
+  );
+
+  const logo = readFileSync(LOGO);
+  app.get('/logo.png', (_request, reply) =>
+    reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(logo),
   );
 
   // The route pattern admits digits only, so the id is always a safe whole number.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, flush } from '../../../testing/fake-context';
+import { ApiFailure } from '../../../api/http';
 import { KepRecommendCtrl } from './KepRecommendCtrl';
 
 const GOOD = { shopname: '渭水面馆', add: '经二路18号', name: '王师傅', tel: '13900001111' };
@@ -105,18 +106,22 @@ describe('recommending a merchant', () => {
     expect(ctrl.state).toMatchObject({ show2: false, show3: true });
   });
 
+  const notTaken = '提交失败，请检查填写的信息后重试';
   it.each([
-    ['the request fails', undefined],
-    ['the service refuses', { code: 0, data: '' }],
-  ])('when %s: "网络错误", and the form stays', async (_case, body) => {
+    ['the request fails', () => new ApiFailure('network', 'offline'), '网络错误，请稍后重试'],
+    ['the service fails', () => new ApiFailure('http', 'HTTP 500', 500), '网络错误，请稍后重试'],
+    ['the service refuses the form', () => new ApiFailure('http', 'HTTP 400', 400), notTaken],
+    ['the service answers "not stored"', { code: 0, data: '' }, notTaken],
+    ['the service answers no envelope', '<br>Fatal error', '网络错误，请稍后重试'],
+  ])('when %s: its reason, and the form stays', async (_case, outcome, reason) => {
     const { ctx, ctrl, op } = setUp();
     fill(ctrl);
     const done = ctrl.clicknext2();
     await flush();
-    await (body === undefined ? op.last.fail() : op.last.answer(body));
+    await (typeof outcome === 'function' ? op.last.fail(outcome()) : op.last.answer(outcome));
     await done;
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
-    expect(ctx.feedback.message).toHaveBeenCalledWith('网络错误');
+    expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith(reason);
     expect(ctrl.state).toMatchObject({ show2: true, show3: false, x: GOOD, province: 0, city: 1 });
   });
 

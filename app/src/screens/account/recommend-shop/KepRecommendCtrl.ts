@@ -1,6 +1,7 @@
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, picture } from '../../../api/envelope';
+import { ApiFailure } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { PROVINCES } from './regions';
@@ -11,6 +12,9 @@ export interface RecommendForm {
   name: string;
   tel: string;
 }
+
+const NOT_TAKEN = '提交失败，请检查填写的信息后重试';
+const NO_ANSWER = '网络错误，请稍后重试';
 
 /** A mobile number: the digit 1 and ten more digits, nothing else. */
 export const MOBILE = /^1\d{10}$/;
@@ -38,13 +42,14 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
   let sending = false;
 
   // A recommendation is made by a customer: without one, sign-in comes first.
-  if (loginGuard(store, nav)) services.kepPromote.login({ uid: store.get('uid') }).then(
-    (answer) => {
-      const address = picture(envelopeOf(answer)?.data);
-      if (address !== '') state.qrcode = address;
-    },
-    () => undefined,
-  );
+  if (loginGuard(store, nav))
+    services.kepPromote.login({ uid: store.get('uid') }).then(
+      (answer) => {
+        const address = picture(envelopeOf(answer)?.data);
+        if (address !== '') state.qrcode = address;
+      },
+      () => undefined,
+    );
 
   /** The province list's choice; null is "--省份--". The city list follows the province. */
   function changervar1(index: number | null) {
@@ -69,14 +74,26 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
     sending = true;
     feedback.loading('提交中...');
     try {
-      const answer = await services.kepRecommend.submit({ uid: store.get('uid'), province, city, ...form });
+      let answer;
+      try {
+        answer = await services.kepRecommend.submit({ uid: store.get('uid'), province, city, ...form });
+      } catch (error) {
+        feedback.hideLoading();
+        // A refused sign-in already leads to sign-in; a refused form is not the network's fault.
+        if (error instanceof ApiFailure && error.status === 401) return;
+        const refusedForm = error instanceof ApiFailure && error.status !== undefined && error.status < 500;
+        await feedback.message(refusedForm ? NOT_TAKEN : NO_ANSWER);
+        return;
+      }
       feedback.hideLoading();
-      if (!codeIs(envelopeOf(answer), 1)) throw new Error('not stored');
+      const envelope = envelopeOf(answer);
+      if (!codeIs(envelope, 1)) {
+        // An answer that is no envelope at all is the service's fault, not the form's.
+        await feedback.message(envelope ? NOT_TAKEN : NO_ANSWER);
+        return;
+      }
       state.show2 = false;
       state.show3 = true;
-    } catch {
-      feedback.hideLoading();
-      await feedback.message('网络错误');
     } finally {
       sending = false;
     }

@@ -140,22 +140,22 @@ describe('collecting', () => {
   it.each([
     ['a failed request', (call: { fail(): Promise<void> }) => call.fail()],
     ['a refusal', (call: { answer(b: unknown): Promise<void> }) => call.answer({ code: '0', data: '' })],
-  ])('keeps the heart as it was after %s', async (_label, settle) => {
+  ])('keeps the heart as it was after %s, and says so', async (_label, settle) => {
     const { ctx, shop, state } = open({ query: { gid: '12' } });
     await ctx.ops.kepShopDetails.login.last.answer({ code: 1, data: details({ shoucang: 1 }) });
     shop.collect();
     await settle(ctx.ops.kepCollect.collected.last);
     expect(state.isCollected).toBe(1);
-    expect(ctx.feedback.notice).not.toHaveBeenCalled();
+    expect(ctx.feedback.notice).toHaveBeenCalledExactlyOnceWith('操作失败，请稍后重试');
   });
 
-  it('still sends for a signed-out customer, and a successful answer counts', async () => {
+  it('leads a signed-out customer to sign-in and sends nothing', async () => {
     const { ctx, shop, state } = open({ store: { ...XIAN }, query: { gid: '12' } });
     await ctx.ops.kepShopDetails.login.last.answer({ code: 1, data: details({ shoucang: 1 }) });
     shop.collect();
-    expect(ctx.ops.kepCollect.collected.last.params).toEqual({ mid: '12', uid: undefined });
-    await ctx.ops.kepCollect.collected.last.answer({ code: 1, data: '' });
-    expect(state.isCollected).toBe(2);
+    expect(ctx.ops.kepCollect.collected.calls).toHaveLength(0);
+    expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith('kepLogin');
+    expect(state.isCollected).toBe(1);
   });
 });
 

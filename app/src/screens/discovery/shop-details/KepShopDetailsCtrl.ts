@@ -2,9 +2,10 @@ import { commentsHref, moreInfoHref, shopDetailsHref } from '../../../screen-add
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
-import type { ApiAnswer } from '../../../api/http';
+import { ApiFailure, type ApiAnswer } from '../../../api/http';
 import type { MerchantDetails, MerchantSummary, NumText } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
+import { loginGuard } from '../../../shell/login-guard';
 import { mapPageUrl, shareMessage } from './links';
 
 export const NOTICE_MS = 1500;
@@ -96,25 +97,25 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
 
   function collect() {
     if (mid === undefined) return;
+    // Signed out, the service can only refuse: sign in first.
+    if (!loginGuard(store, nav)) return;
     const params = { mid, uid: store.get('uid') };
+    // A refused sign-in already leads to sign-in.
+    const failed = (error?: unknown) => {
+      if (!(error instanceof ApiFailure && error.status === 401)) notice('操作失败，请稍后重试');
+    };
     if (isState(state.isCollected, 1)) {
-      services.kepCollect.collected(params).then(
-        (answer) => {
-          if (refused(answer)) return;
-          state.isCollected = 2;
-          notice('收藏成功');
-        },
-        () => undefined,
-      );
+      services.kepCollect.collected(params).then((answer) => {
+        if (refused(answer)) return failed();
+        state.isCollected = 2;
+        notice('收藏成功');
+      }, failed);
     } else if (isState(state.isCollected, 2)) {
-      services.kepCancelCollect.cancelCollect(params).then(
-        (answer) => {
-          if (refused(answer)) return;
-          state.isCollected = 1;
-          notice('取消收藏');
-        },
-        () => undefined,
-      );
+      services.kepCancelCollect.cancelCollect(params).then((answer) => {
+        if (refused(answer)) return failed();
+        state.isCollected = 1;
+        notice('取消收藏');
+      }, failed);
     }
   }
 

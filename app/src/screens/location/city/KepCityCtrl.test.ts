@@ -53,6 +53,24 @@ describe('city selection', () => {
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
   });
 
+  it('gives one "您当前位置" alert per result of two quick locates, the second once the first is closed', async () => {
+    const { ctx, city } = cityScreen();
+    let closeFirst = () => undefined as void;
+    vi.mocked(ctx.feedback.alert).mockImplementationOnce(() => new Promise<void>((resolve) => (closeFirst = resolve)));
+    vi.mocked(ctx.platform.geocoder.reverse)
+      .mockResolvedValueOnce(place)
+      .mockResolvedValueOnce({ ...place, city: '咸阳市' });
+    await Promise.all([city.init(), city.init()]);
+    await flush();
+    expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('您当前位置', '西安市');
+    closeFirst();
+    await flush();
+    expect(vi.mocked(ctx.feedback.alert).mock.calls).toEqual([
+      ['您当前位置', '西安市'],
+      ['您当前位置', '咸阳市'],
+    ]);
+  });
+
   it('locates: writes the position, alerts the city, shows the address and the located city', async () => {
     const { ctx, city } = cityScreen();
     await city.init();

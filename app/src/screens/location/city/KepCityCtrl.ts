@@ -58,6 +58,8 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
   });
   let view: CityView | undefined;
   let hintTimer: ReturnType<typeof setTimeout> | undefined;
+  // One "您当前位置" alert per located result, each after the one before is closed.
+  let alerts: Promise<void> = Promise.resolve();
 
   void requests.cityList().then((body) => {
     feedback.hideLoading();
@@ -107,7 +109,8 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
         state.seftData = { city_id: text(located.city_id), city_name: text(located.city_name) };
       }
     });
-    void feedback.alert('您当前位置', place.city);
+    const city = place.city;
+    alerts = alerts.then(() => feedback.alert('您当前位置', city)).catch(() => undefined);
     state.address = place.address;
     state.seftName = cityButtonText(place.city);
   }

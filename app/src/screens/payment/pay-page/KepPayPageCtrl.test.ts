@@ -139,22 +139,36 @@ describe('the order answer', () => {
     expect(page.state.paying).toBe(false);
   });
 
+  const made = '无法为该商家下单，请确认商家后重试！';
   it.each([
     [
       'a failed request',
       (op: { fail(f?: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 500', 500)),
+      '下单失败，请检查网络后重试！',
     ],
-    ['an answer without an order', (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 0, data: '' })],
+    [
+      'a bounded customer',
+      (op: { fail(f?: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 429', 429)),
+      '下单过于频繁，请稍后再试！',
+    ],
+    ['an answer without an order', (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 0, data: '' }), made],
     [
       'an order_id of the wrong kind',
       (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 1, data: 's', order_id: null }),
+      made,
     ],
-  ])('drops %s without a word and may be confirmed again', async (_label, settle) => {
+    [
+      'a refused sign-in, which leads to sign-in on its own',
+      (op: { fail(f?: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 401', 401)),
+      undefined,
+    ],
+  ])('says why for %s and may be confirmed again', async (_label, settle, message) => {
     const { ctx, page } = ready();
     const done = page.onPayClick();
     await settle(ctx.ops.kepPayPage.alipay.last);
     await done;
-    expect(ctx.feedback.alert).not.toHaveBeenCalled();
+    if (message) expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
+    else expect(ctx.feedback.alert).not.toHaveBeenCalled();
     expect(ctx.store.has('order_id')).toBe(false);
     expect(ctx.platform.alipay.pay).not.toHaveBeenCalled();
     void page.onPayClick();
@@ -206,7 +220,7 @@ describe('the payment result', () => {
     [9000, '支付成功！', 'kep-paySuccess'],
     ['4000', '支付失败！', undefined],
     ['6001', '您取消了支付！', undefined],
-    ['6002', undefined, undefined],
+    ['6002', '网络连接出错，请检查网络后重试！', undefined],
     ['5000', undefined, undefined],
   ])('status %j: alert %s, goes to %s', async (resultStatus, message, next) => {
     const { ctx, page } = ready();

@@ -2,7 +2,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
 import { AlipayUnavailable, type AlipayResult } from '../../../platform/alipay';
-import type { ApiAnswer } from '../../../api/http';
+import { ApiFailure, type ApiAnswer } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 
@@ -19,6 +19,10 @@ export function amountOf(price: Price): number | null {
   const value = Number(price);
   return Number.isFinite(value) ? value : null;
 }
+
+const NOT_MADE = '无法为该商家下单，请确认商家后重试！';
+const NO_ANSWER = '下单失败，请检查网络后重试！';
+const TOO_MANY = '下单过于频繁，请稍后再试！';
 
 /** Alipay documents these as "result unknown, may already be paid". */
 const UNCONFIRMED = new Set([8000, 6004]);
@@ -93,6 +97,8 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
       void feedback.alert('提示', '支付失败！');
     } else if (status === 6001) {
       void feedback.alert('提示', '您取消了支付！');
+    } else if (status === 6002) {
+      void feedback.alert('提示', '网络连接出错，请检查网络后重试！');
     } else if (UNCONFIRMED.has(status)) {
       // Staying silent here would invite paying twice; the service's record of the order tells.
       await confirm(orderId);
@@ -103,7 +109,11 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     let answer;
     try {
       answer = await services.kepPayPage.alipay({ uid: state.uid, mid: state.mid, origin: String(amount), bucan: 0 });
-    } catch {
+    } catch (error) {
+      // A refused sign-in already leads to sign-in; anything else is said, and the amount stays.
+      if (!(error instanceof ApiFailure && error.status === 401)) {
+        void feedback.alert('提示', error instanceof ApiFailure && error.status === 429 ? TOO_MANY : NO_ANSWER);
+      }
       return;
     }
     const envelope = envelopeOf(answer);
@@ -114,8 +124,11 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     const orderId = envelope.body.order_id;
     const orderString = envelope.data;
     // Without an order or its signed string there is nothing to pay, and nothing worth storing.
-    if ((typeof orderId !== 'number' && typeof orderId !== 'string') || typeof orderString !== 'string') return;
-    if (orderString === '') return;
+    if ((typeof orderId !== 'number' && typeof orderId !== 'string') || typeof orderString !== 'string' || orderString === '') {
+      // The service made no order (an unknown merchant, from a bad code): said, not swallowed.
+      void feedback.alert('提示', NOT_MADE);
+      return;
+    }
     store.set('order_id', JSON.stringify(orderId));
     let result: AlipayResult;
     try {
