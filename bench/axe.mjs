@@ -1,7 +1,7 @@
 // Accessibility with axe-core on every screen the app has: serious and critical violations per
 // screen. A screen still to be built is reported as such, not checked.
 import { AxeBuilder } from '@axe-core/playwright';
-import { phoneContext, XIAN } from './lib/browser.mjs';
+import { phoneContext, signedIn, XIAN } from './lib/browser.mjs';
 import { SCREENS, SIGNED_IN, isPlaceholder, screenSelector, settle } from './lib/app-screens.mjs';
 import { visitEveryScreen } from './memory.mjs';
 
@@ -13,7 +13,7 @@ async function check(page) {
 }
 
 export async function axeBenchmark({ browser, origin }) {
-  const context = await phoneContext(browser, { ...XIAN, ...SIGNED_IN });
+  const context = await phoneContext(browser, await signedIn(origin, { ...XIAN, ...SIGNED_IN }));
   const results = [];
   try {
     const page = await context.newPage();

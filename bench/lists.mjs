@@ -3,7 +3,7 @@
 // from a page's answer to the frame that shows it, and the long tasks while scrolling; the same
 // pages drawn by a plain list that keeps every row (bench/plain-list/) are the reference.
 import { join } from 'node:path';
-import { phoneContext, slowPage, XIAN } from './lib/browser.mjs';
+import { phoneContext, signedIn, slowPage, XIAN } from './lib/browser.mjs';
 import { isPlaceholder, screenOpens, screenSelector } from './lib/app-screens.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { median, worst } from './lib/stats.mjs';
@@ -101,7 +101,7 @@ async function measureList(page, { url, rootSelector, rowSelector, limitMs, step
 
 /** One scroll of one list, drawn by the app or by the plain reference list. */
 async function oneScroll({ browser, origin, uid, list, drawnBy, limitMs, step }) {
-  const context = await phoneContext(browser, { ...XIAN, uid: String(uid) });
+  const context = await phoneContext(browser, await signedIn(origin, { ...XIAN, uid: String(uid) }));
   await context.addInitScript({ path: PROBE });
   try {
     const { page } = await slowPage(context);

@@ -1,6 +1,6 @@
 // Memory: the JS heap (after a forced garbage collection) once the home tab is drawn, after a first
 // visit of every screen and after a second one. The second round must not grow it by more than 10%.
-import { phoneContext, XIAN } from './lib/browser.mjs';
+import { phoneContext, signedIn, XIAN } from './lib/browser.mjs';
 import { SCREENS, SIGNED_IN, followLink, screenOpens, screenSelector, settle } from './lib/app-screens.mjs';
 
 const HOME = SCREENS[0];
@@ -36,7 +36,7 @@ export async function visitEveryScreen(page, { onScreen } = {}) {
 }
 
 export async function memoryBenchmark({ browser, origin }) {
-  const context = await phoneContext(browser, { ...XIAN, ...SIGNED_IN });
+  const context = await phoneContext(browser, await signedIn(origin, { ...XIAN, ...SIGNED_IN }));
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -3,7 +3,7 @@
 // to the kept home screen must not rebuild it: its DOM must be the same element as before, and
 // its banner (asked for only when the screen is built) must not be asked for again.
 import { join } from 'node:path';
-import { phoneContext, slowPage, XIAN } from './lib/browser.mjs';
+import { phoneContext, signedIn, slowPage, XIAN } from './lib/browser.mjs';
 import { SIGNED_IN, isPlaceholder, screenSelector, settle } from './lib/app-screens.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { median, worst } from './lib/stats.mjs';
@@ -39,7 +39,7 @@ const STEPS = [
 ];
 
 export async function screensBenchmark({ browser, origin, runs }) {
-  const context = await phoneContext(browser, { ...XIAN, ...SIGNED_IN });
+  const context = await phoneContext(browser, await signedIn(origin, { ...XIAN, ...SIGNED_IN }));
   await context.addInitScript({ path: PROBE });
   const times = Object.fromEntries(STEPS.map((s) => [s.name, []]));
   const notBuilt = new Set();

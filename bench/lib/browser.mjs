@@ -52,6 +52,22 @@ export const PHONE = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
 };
 
+/**
+ * The store of a seeded customer signed in through the WeChat sandbox, as the app signs in: the
+ * service answers a request in a customer's name only with that customer's session token.
+ */
+export async function signedIn(origin, store) {
+  const authorised = await fetch(`${origin}/sandbox/wechat/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identity: `wx-demo-${store.uid}`, scope: 'snsapi_userinfo' }),
+  });
+  const { code } = await authorised.json();
+  const login = await (await fetch(`${origin}/UserApp/WxLogin/login?code=${encodeURIComponent(code)}`)).json();
+  if (!login.token) throw new Error(`the sandbox sign-in of customer ${store.uid} gave no token`);
+  return { ...store, token: login.token };
+}
+
 /** A fresh context (empty cache, no service worker) whose local store holds `store` from the start. */
 export async function phoneContext(browser, store = XIAN, options = {}) {
   const context = await browser.newContext({ ...PHONE, ...options });
