@@ -83,6 +83,25 @@ describe('merchant comments', () => {
     expect(comments.comments.value).toHaveLength(2);
   });
 
+  it('shown again after another merchant was opened, lists that one; the same one is not asked again', async () => {
+    const { ctx, comments, op } = open();
+    await op.last.answer(page(1));
+    ctx.enter();
+    expect(op.calls).toHaveLength(1);
+    comments.loadMore();
+    ctx.store.set('mid', '30');
+    ctx.enter();
+    // The first merchant's second page comes late and is dropped.
+    await op.calls[1]?.answer(page(7));
+    expect(op.calls.map((c) => c.params)).toEqual([
+      { mid: '12', p: undefined },
+      { mid: '12', p: 2 },
+      { mid: '30', p: undefined },
+    ]);
+    await op.last.answer(page(4));
+    expect(comments.comments.value.map((c) => c.content)).toEqual(['好4']);
+  });
+
   it('sends nothing without any merchant', () => {
     const { op, comments } = open({ store: {} });
     expect(op.calls).toHaveLength(0);

@@ -18,8 +18,12 @@ export function ratingPicture(star: unknown): string | null {
 
 export function KepCommentsCtrl(ctx: ScreenContext) {
   const { store, services } = ctx;
-  const gid = ctx.route.query.gid;
-  const mid = gid !== undefined && gid.trim() !== '' ? gid : store.get('mid');
+  // The address's merchant, else the one merchant details stored last: read on every entry, since
+  // the kept screen may be shown again after another merchant was opened.
+  const merchant = () => {
+    const gid = ctx.route.query.gid;
+    return gid !== undefined && gid.trim() !== '' ? gid : store.get('mid');
+  };
 
   const paging: Paging<ApiAnswer> = new Paging<ApiAnswer>({
     // The first page goes out without a page number.
@@ -43,7 +47,7 @@ export function KepCommentsCtrl(ctx: ScreenContext) {
   });
 
   const state = reactive({
-    mid,
+    mid: merchant(),
     /** the page asked for next; the first goes out without one */
     page: computed(() => (paging.page === 1 ? undefined : paging.page)),
     /** the first answer, whose list grows by each later page */
@@ -72,6 +76,17 @@ export function KepCommentsCtrl(ctx: ScreenContext) {
 
   // The empty list's end is in view at once: the first page is asked for on entry.
   loadMore();
+
+  ctx.onEnter(() => {
+    const mid = merchant();
+    if (mid === state.mid) return;
+    state.mid = mid;
+    state.result = undefined;
+    state.unmmoreData = undefined;
+    state.firstWasOne = false;
+    paging.reset();
+    loadMore();
+  });
 
   return {
     state,

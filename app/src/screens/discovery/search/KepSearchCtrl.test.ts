@@ -56,6 +56,23 @@ describe('searching', () => {
     expect(tuijian.calls).toHaveLength(0);
   });
 
+  it('searches, and recommends, in the place stored at the tap: another city may have been chosen meanwhile', async () => {
+    const { ctx, search, state, searchOp, tuijian } = await searchedNothing();
+    ctx.store.set('cityId', '12');
+    ctx.store.set('lat', '34.33');
+    ctx.store.set('lng', '108.7');
+    await tuijian.last.answer(page(1));
+    // The list begun before the change keeps its place; the next search takes the new one.
+    vi.advanceTimersByTime(MARK_BACK_MS);
+    search.loadMore();
+    expect(tuijian.last.params).toEqual({ city_id: '11', lat: '34.26', lng: '108.94', p: 2 });
+    state.val = '面';
+    search.goSearch();
+    expect(searchOp.last.params).toEqual({ keyword: '面', lng: '108.7', lat: '34.33', city_id: '12' });
+    await searchOp.last.answer(NONE);
+    expect(tuijian.last.params).toEqual({ city_id: '12', lat: '34.33', lng: '108.7', p: 1 });
+  });
+
   it.each([
     [{ key: 'a', keyCode: 65 }, 0],
     [{ key: 'Enter', keyCode: 13, isComposing: true }, 0],

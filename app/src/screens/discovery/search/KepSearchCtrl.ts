@@ -19,8 +19,10 @@ export interface KeyInfo {
 
 export function KepSearchCtrl(ctx: ScreenContext) {
   const { store, services, nav, feedback } = ctx;
-  // The place as stored when the screen was built; the kept screen does not read it again.
-  const place = { city_id: store.get('cityId'), lat: store.get('lat'), lng: store.get('lng') };
+  // The place is read at each search: the kept screen may come back after another city was chosen.
+  const storedPlace = () => ({ city_id: store.get('cityId'), lat: store.get('lat'), lng: store.get('lng') });
+  /** The place of the search whose recommendations are listed: all their pages ask for it. */
+  let recommendedPlace = storedPlace();
 
   const state = reactive({
     val: '',
@@ -47,7 +49,7 @@ export function KepSearchCtrl(ctx: ScreenContext) {
 
   const recommended = new Paging<ApiAnswer>({
     // The recommendations have no time-out, and the first page holds "搜索中..." up.
-    request: (p) => withDeadline(services.kepTuijian.tuijian({ ...place, p }), SCREEN_LIMIT_MS),
+    request: (p) => withDeadline(services.kepTuijian.tuijian({ ...recommendedPlace, p }), SCREEN_LIMIT_MS),
     take(answer): PageOutcome {
       // A payload that is no list is an empty page: the list ends rather than paging on.
       const merchants = listOf<MerchantSummary>(envelopeOf(answer)?.data) ?? [];
@@ -71,7 +73,8 @@ export function KepSearchCtrl(ctx: ScreenContext) {
     },
   });
 
-  function startRecommended() {
+  function startRecommended(place: typeof recommendedPlace) {
+    recommendedPlace = place;
     state.tuijianData = [];
     state.tishi = false;
     removeMark();
@@ -88,6 +91,7 @@ export function KepSearchCtrl(ctx: ScreenContext) {
     feedback.loading('搜索中...');
     state.show = false;
     const serial = ++searchSerial;
+    const place = storedPlace();
     services.kepSearch.search({ keyword, lng: place.lng, lat: place.lat, city_id: place.city_id }).then(
       (answer) => {
         if (serial !== searchSerial) return;
@@ -95,7 +99,7 @@ export function KepSearchCtrl(ctx: ScreenContext) {
         const envelope = envelopeOf(answer);
         // A body that is no JSON is kept as an answer that found nothing.
         state.searchData = envelope ?? { code: undefined, data: undefined, body: {} };
-        if (codeIs(envelope, 0)) startRecommended();
+        if (codeIs(envelope, 0)) startRecommended(place);
       },
       () => {
         if (serial !== searchSerial) return;

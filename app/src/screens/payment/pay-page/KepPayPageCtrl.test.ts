@@ -71,6 +71,13 @@ describe('confirming', () => {
     expect(ctx.ops.kepPayPage.alipay.last.params).toEqual({ uid: '13', mid: '12', origin: '12.5', bucan: 0 });
   });
 
+  it('orders for whoever is signed in at the tap, not when the page was built', () => {
+    const { ctx, page } = ready();
+    ctx.store.set('uid', '27');
+    void page.onPayClick();
+    expect(ctx.ops.kepPayPage.alipay.last.params).toEqual({ uid: '27', mid: '12', origin: '12.5', bucan: 0 });
+  });
+
   it.each([
     [12.5, '12.5'],
     [0, '0'],

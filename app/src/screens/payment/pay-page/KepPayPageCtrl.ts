@@ -106,6 +106,8 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
   }
 
   async function pay(amount: number) {
+    // Whoever is signed in at the tap: the customer may have signed in or out since the page was built.
+    state.uid = store.get('uid');
     let answer;
     try {
       answer = await services.kepPayPage.alipay({ uid: state.uid, mid: state.mid, origin: String(amount), bucan: 0 });
