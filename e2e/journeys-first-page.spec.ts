@@ -12,6 +12,8 @@ for (const [address, parent] of [
   ['#/rebate-order', '#/kep-tabs/kep-personal'],
   ['#/kep-financial-record', '#/kep-tabs/kep-personal'],
   ['#/kep-evaluate?mid=5&oid=1', '#/kep-tabs/kep-personal'],
+  ['#/kep-fans', '#/kep-tabs/kep-personal'],
+  ['#/kep-collection', '#/kep-tabs/kep-personal'],
 ] as const) {
   test(`${address} as the first page: its back arrow leads to ${parent}, which has nothing behind it`, async ({
     page,

@@ -2,7 +2,7 @@
 import type { Component } from 'vue';
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import KepHome from '../screens/discovery/home/KepHome.vue';
-import { ROUTE, type RouteName } from './route-names';
+import { parentOf, ROUTE, type RouteName } from './route-names';
 
 export const FALLBACK = '/kep-tabs/kep-home';
 
@@ -213,7 +213,14 @@ function record(screen: ScreenRoute): RouteRecordRaw {
     name: screen.name,
     path: screen.path,
     component: screen.component as RouteComponent,
-    meta: { kept: screen.kept, tab: screen.tab, navBar: screen.navBar, title: screen.title },
+    meta: {
+      kept: screen.kept,
+      tab: screen.tab,
+      navBar: screen.navBar,
+      title: screen.title,
+      // The home tab has none: from there, and only there, the phone's back leaves the app.
+      parent: screen.name === ROUTE.home ? undefined : parentOf(screen.name),
+    },
   };
 }
 
@@ -239,5 +246,7 @@ declare module 'vue-router' {
     tab?: string | undefined;
     navBar?: string | undefined;
     title?: string;
+    /** Where "back" leads when the screen was the first page: the home tab or the personal centre. */
+    parent?: string | undefined;
   }
 }

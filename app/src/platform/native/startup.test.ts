@@ -17,7 +17,8 @@ function withoutScreens(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
   );
 }
 
-async function phone() {
+/** A phone whose app opened at `start`, with no history before it. */
+async function phone(start = '/kep-tabs/kep-home') {
   const listeners = new Map<string, (event: { url: string }) => void>();
   const plugins = {
     app: {
@@ -35,8 +36,9 @@ async function phone() {
     },
   };
   // The app's own history: a memory history keeps no `back`, so every back would look like a jump home.
+  window.history.replaceState(null, '', `#${start}`);
   const router = createRouter({ history: createWebHashHistory(), routes: withoutScreens(routes) });
-  await router.push('/kep-tabs/kep-home');
+  await router.push(start);
   const started = await startPhone(router, 'https://portal.kepora.example', plugins as unknown as PhonePlugins);
   return {
     plugins,
@@ -56,7 +58,7 @@ describe('a phone start', () => {
     expect(plugins.splash.hide).toHaveBeenCalled();
   });
 
-  it('goes back through the screens and leaves the app only from a tab root', async () => {
+  it('goes back through the screens and leaves the app only from the home tab', async () => {
     const { plugins, router, back } = await phone();
     // Two screens over home, so that going back cannot pass for a jump home.
     await router.push('/kep-search');
@@ -68,6 +70,34 @@ describe('a phone start', () => {
     expect(plugins.app.exitApp).not.toHaveBeenCalled();
     back();
     expect(plugins.app.exitApp).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['fans', '/kep-fans', 'kepTabs.kepPersonal'],
+    ['the sign-in', '/kep-login', 'kepTabs.kepPersonal'],
+    ['a merchant', '/kep-shop-details?gid=3', 'kepTabs.kepHome'],
+    ['the nearby tab', '/kep-tabs/kep-list', 'kepTabs.kepHome'],
+  ])('opened at %s, goes to its parent in its place, and leaves the app only from there', async (_l, start, parent) => {
+    const { plugins, router, back } = await phone(start);
+    const entries = window.history.length;
+    back();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(parent));
+    expect(window.history.length).toBe(entries);
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
+    if (parent === 'kepTabs.kepPersonal') {
+      back();
+      await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('kepTabs.kepHome'));
+    }
+    back();
+    expect(plugins.app.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back from another tab to the screen before it, not out of the app', async () => {
+    const { plugins, router, back } = await phone();
+    await router.push('/kep-tabs/kep-welfare');
+    back();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('kepTabs.kepHome'));
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
   });
 
   it('opens deep links at their screen', async () => {

@@ -29,12 +29,13 @@ export async function startPhone(
     quietly(use.keyboard.setResizeMode({ mode: KeyboardResize.Native })),
   ]);
 
-  // Back goes back through the screens; only from a tab root does it leave the app.
+  // Back goes back through the screens, as the back arrows do; a screen opened as the first page
+  // goes to its parent instead. Only the home tab itself leaves the app.
   await use.app.addListener('backButton', () => {
-    const route = router.currentRoute.value;
-    if (route.meta.tab) void use.app.exitApp();
+    const parent = router.currentRoute.value.meta.parent;
+    if (parent === undefined) void use.app.exitApp();
     else if (router.options.history.state.back != null) router.back();
-    else void router.push('/kep-tabs/kep-home');
+    else void router.replace({ name: parent }).catch(() => undefined);
   });
   await use.app.addListener('appUrlOpen', ({ url }) => {
     const address = routeOfLink(url, webPortal);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { goBackOrPersonal } from './go-back';
 import { KepPersonalCtrl } from './KepPersonalCtrl';
 
 const SIGNED_IN = {
@@ -102,22 +101,5 @@ describe('signing out', () => {
     expect(ctx.store.get('uid')).toBe('1');
     expect(ctx.feedback.loading).not.toHaveBeenCalled();
     expect(ctx.nav.go).not.toHaveBeenCalled();
-  });
-});
-
-describe("the account screens' back arrow", () => {
-  it('goes back when there is a screen before', () => {
-    const ctx = fakeContext();
-    goBackOrPersonal(ctx.nav);
-    expect(ctx.nav.back).toHaveBeenCalled();
-    expect(ctx.nav.go).not.toHaveBeenCalled();
-  });
-
-  it('leads to the personal centre when the screen was opened from its address', () => {
-    const ctx = fakeContext();
-    ctx.nav.canGoBack = () => false;
-    goBackOrPersonal(ctx.nav);
-    expect(ctx.nav.back).not.toHaveBeenCalled();
-    expect(ctx.nav.go).toHaveBeenCalledWith('kepTabs.kepPersonal');
   });
 });

@@ -1,11 +1,10 @@
-import { ROUTE } from '../../../shell/route-names';
 import type { Navigator } from '../../../shell/navigator';
 
 /**
- * Back one screen; a screen opened straight from its address has nothing before it, and then the
- * back arrow leads to the personal centre instead of doing nothing (or leaving the app).
+ * The account screens' back arrow: back one screen, or, opened straight from its address, to the
+ * personal centre in the screen's place (the navigator's own rule), so back from there leaves
+ * nothing of the account screen behind.
  */
 export function goBackOrPersonal(nav: Navigator): void {
-  if (nav.canGoBack()) nav.back();
-  else nav.go(ROUTE.personal);
+  nav.back();
 }
