@@ -1,4 +1,3 @@
-import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { isRecord, listOf, text } from '../../../api/envelope';
 import type { City, CityGroup, LocatedCity } from '../../../api/records';
@@ -118,14 +117,21 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
   function setCity(city: City) {
     store.set('cityId', text(city.id));
     store.set('cityName', text(city.name));
-    nav.go(ROUTE.home, {}, { force: true });
+    leave();
+  }
+
+  // Back to the screen that asked for a city (the home tab, in its place when there is none), so
+  // that "back" from there never returns to the city screen; the kept home reads the new city
+  // when it is shown again.
+  function leave() {
+    nav.back();
   }
 
   function seftCity(located: LocatedCity | undefined) {
     if (!located) return;
     store.set('cityId', text(located.city_id));
     store.set('cityName', text(located.city_name));
-    nav.go(ROUTE.home);
+    leave();
   }
 
   function mTouch(entry: string) {
@@ -145,6 +151,7 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
     init,
     setCity,
     seftCity,
+    GoBack: leave,
     mTouch,
     mRelease,
     attach(v: CityView) {
