@@ -1,4 +1,6 @@
-// History a customer expects: the payment result takes the pay page's place.
+// History a customer expects: the payment result takes the pay page's place; the city screen
+// leaves nothing behind.
+import type { Page } from '@playwright/test';
 import { test, expect, seedStore, XIAN } from './fixtures';
 import { closeAlert, freshCustomer } from './payment-support';
 
@@ -16,4 +18,82 @@ test('back from the payment result returns to the merchant, not to an emptied pa
   await expect(page).toHaveURL(/#\/kep-pay-success$/);
   await page.goBack();
   await expect(page).toHaveURL(/#\/kep-shop-details\?gid=7$/);
+});
+
+test.describe('choosing a city', () => {
+  const backOf = (page: Page) => page.evaluate(() => window.history.state?.back ?? null);
+
+  test.describe('from the home tab', () => {
+    test.use({ store: { ...XIAN } });
+
+    for (const [how, leave] of [
+      [
+        'a listed city',
+        (page: Page) => page.locator('.city__group', { hasText: 'X' }).getByRole('button', { name: '咸阳' }).click(),
+      ],
+      ['the back arrow', (page: Page) => page.locator('[data-screen="kep-city"]').getByLabel('返回').click()],
+    ] as const) {
+      test(`by ${how}, returns to home without leaving the city screen behind it`, async ({ page }) => {
+        await page.goto('/');
+        await expect(page.locator('.home__city-name')).toHaveText('西安');
+        const entries = await page.evaluate(() => window.history.length);
+        await page.locator('.home__city').click();
+        await expect(page).toHaveURL(/#\/kep-city$/);
+        await leave(page);
+        await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
+        expect(await backOf(page)).toBeNull();
+        // The entry the city screen had is only ahead now, and the next tap takes its place.
+        await page.getByRole('link', { name: '搜索' }).click();
+        await expect(page).toHaveURL(/#\/kep-search$/);
+        expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
+      });
+    }
+  });
+
+  test('at the first start, leaves the home tab as the only screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/kep-city$/);
+    const entries = await page.evaluate(() => window.history.length);
+    await page.locator('.city__group', { hasText: 'X' }).getByRole('button', { name: '西安' }).click();
+    await expect(page.locator('.home__city-name')).toHaveText('西安');
+    expect(await backOf(page)).toBeNull();
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+  });
+});
+
+test.describe('one tap, one history entry', () => {
+  test.use({ store: { ...XIAN, uid: '1' } });
+
+  const tap =
+    (name: string, role: 'link' | 'button' = 'link') =>
+    (page: Page) =>
+      page.locator('.kep-screen:not(.kep-screen--aside)').getByRole(role, { name, exact: true }).first().click();
+
+  for (const [start, what, act, entries] of [
+    ['/#/kep-tabs/kep-home', 'the current tab', tap('首页'), 0],
+    ['/#/kep-tabs/kep-personal', 'the current tab', tap('个人中心'), 0],
+    ['/#/kep-tabs/kep-home', 'another tab', tap('个人中心'), 1],
+    ['/#/kep-tabs/kep-home', 'the search', tap('搜索'), 1],
+    [
+      '/#/kep-tabs/kep-home',
+      'a merchant',
+      (page: Page) => page.locator('.home a[href^="#/kep-shop-details"]').first().click(),
+      1,
+    ],
+    ['/#/kep-shop-details?gid=5', 'the comments', (page: Page) => page.getByRole('link', { name: /评价/ }).click(), 1],
+    ['/#/kep-shop-details?gid=5', 'pay', tap('去买单', 'button'), 1],
+    ['/#/kep-tabs/kep-personal', 'the fans', (page: Page) => page.getByRole('button', { name: /粉丝/ }).click(), 1],
+    ['/#/kep-tabs/kep-personal', 'the collection', (page: Page) => page.getByRole('link', { name: /收藏/ }).click(), 1],
+    ['/#/kep-tabs/kep-personal', 'the orders', (page: Page) => page.getByRole('link', { name: /我的订单/ }).click(), 1],
+  ] as const) {
+    test(`${start}: a tap on ${what} adds ${entries} entries`, async ({ page }) => {
+      await page.goto(start);
+      await page.waitForLoadState('networkidle');
+      const before = await page.evaluate(() => ({ url: location.href, length: window.history.length }));
+      await act(page);
+      if (entries > 0) await expect(page).not.toHaveURL(before.url);
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate(() => window.history.length)).toBe(before.length + entries);
+    });
+  }
 });
