@@ -41,6 +41,8 @@ test('the older address, read back, names no order: nothing is sent and my order
   await expect.poll(() => boxes).toEqual(['找不到这笔订单，请在我的订单中重新评价']);
   await expect(page).toHaveURL(/#\/kep-order\?style=1$/);
   await expect(page.getByRole('tab', { name: '未评价' })).toHaveAttribute('aria-selected', 'true');
+  // My orders took the evaluation's place: back does not return to it.
+  expect(await page.evaluate(() => window.history.state?.back ?? null)).toBeNull();
   expect(sent).toEqual([]);
   await expectNoOverlay(page);
 });

@@ -56,7 +56,7 @@ describe('signing in with WeChat', () => {
     expect(ctx.store.get('cityName')).toBe('西安');
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
     expect(ctx.feedback.alert).not.toHaveBeenCalled();
-    expect(ctx.nav.go).toHaveBeenCalledWith('kepTabs.kepPersonal');
+    expect(ctx.nav.go).toHaveBeenCalledWith('kepTabs.kepPersonal', {}, { replace: true });
   });
 
   it('sends a new state with every authorisation', async () => {

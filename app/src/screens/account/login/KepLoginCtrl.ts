@@ -73,7 +73,8 @@ export function KepLoginCtrl(ctx: ScreenContext) {
     // A service that gives no token gets no header; an earlier customer's token is not kept.
     store.set('token', token);
     feedback.hideLoading();
-    nav.go(ROUTE.personal);
+    // In the sign-in's place: back from the personal centre leads to where the customer was.
+    nav.go(ROUTE.personal, {}, { replace: true });
   }
 
   /** The sign-in sequence; one at a time. */

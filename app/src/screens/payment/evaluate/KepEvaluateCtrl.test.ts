@@ -51,7 +51,7 @@ describe('the order from the address', () => {
     await screen.submit();
     expect(ctx.ops.submitData.submit.calls).toHaveLength(0);
     expect(ctx.feedback.message).toHaveBeenCalledWith('找不到这笔订单，请在我的订单中重新评价');
-    expect(ctx.nav.go).toHaveBeenCalledWith('kep-order', {}, { query: { style: '1' } });
+    expect(ctx.nav.go).toHaveBeenCalledWith('kep-order', {}, { query: { style: '1' }, replace: true });
   });
 });
 

@@ -184,9 +184,10 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
   async function submit() {
     if (state.submitting) return;
     if (oid === '') {
-      // Nothing to send this to: the customer picks the order again from my orders.
+      // Nothing to send this to: the customer picks the order again from my orders, which takes
+      // this screen's place so that back does not lead to it again.
       await feedback.message('找不到这笔订单，请在我的订单中重新评价');
-      nav.go(ROUTE.orders, {}, { query: { style: '1' } });
+      nav.go(ROUTE.orders, {}, { query: { style: '1' }, replace: true });
       return;
     }
     state.submitting = true;
