@@ -61,25 +61,6 @@ test.describe('choosing a city', () => {
   });
 });
 
-test.describe('signing in', () => {
-  test.use({ store: { ...XIAN } });
-
-  test('the personal centre takes the sign-in screen’s place: back leads to where the customer was', async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: '扫一扫' }).click();
-    await expect(page).toHaveURL(/#\/kep-login$/);
-    await page.getByRole('button', { name: '微信登录' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Kepora 申请获得你的公开信息（昵称、头像）' });
-    await sheet.getByLabel('沙盒账号').fill(`e2e-history-${Date.now().toString(36)}`);
-    await sheet.getByRole('button', { name: '允许' }).click();
-    await expect(page).toHaveURL(/#\/kep-tabs\/kep-personal$/);
-    await page.goBack();
-    await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
-  });
-});
-
 test.describe('one tap, one history entry', () => {
   test.use({ store: { ...XIAN, uid: '1' } });
 

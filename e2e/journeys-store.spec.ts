@@ -3,7 +3,7 @@ import { test, expect, XIAN } from './fixtures';
 
 test.use({ store: { ...XIAN } });
 
-test('scan on home signed out leads to sign-in; after signing in, scan opens the scanner', async ({ page }) => {
+test('scan on home signed out leads to sign-in; signed in, back leads home, where scan opens the scanner', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page).toHaveURL(/#\/kep-login$/);
@@ -14,11 +14,8 @@ test('scan on home signed out leads to sign-in; after signing in, scan opens the
   await sheet.getByRole('button', { name: '允许' }).click();
   await expect(page).toHaveURL(/#\/kep-tabs\/kep-personal$/);
 
-  await page
-    .getByRole('link', { name: '首页' })
-    .or(page.getByRole('tab', { name: '首页' }))
-    .first()
-    .click();
+  // The personal centre took the sign-in's place: back leads to home, not to the sign-in again.
+  await page.goBack();
   await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page.getByLabel('从相册选择')).toBeAttached();
