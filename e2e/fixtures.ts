@@ -72,6 +72,16 @@ export async function seedStore(page: Page, seed: StoreSeed): Promise<StoreSeed>
   return seed;
 }
 
+/** Follows an address as the app's links do (and a link from outside that opens it): a forward move. */
+export async function followLink(page: Page, href: string): Promise<void> {
+  await page.evaluate((address) => {
+    const link = Object.assign(document.createElement('a'), { href: address });
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, href);
+}
+
 export async function readStore(page: Page): Promise<StoreSeed> {
   return page.evaluate((prefix) => {
     const out: Record<string, string> = {};

@@ -1,7 +1,7 @@
 // History a customer expects: the payment result takes the pay page's place; the city screen
 // leaves nothing behind.
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, XIAN } from './fixtures';
+import { test, expect, followLink, seedStore, XIAN } from './fixtures';
 import { closeAlert, freshCustomer } from './payment-support';
 
 test('back from the payment result returns to the merchant, not to an emptied pay page', async ({ page }) => {
@@ -48,6 +48,21 @@ test.describe('choosing a city', () => {
         expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
       });
     }
+  });
+
+  test.describe('from a link elsewhere', () => {
+    test.use({ store: { ...XIAN } });
+
+    test('shows home in the city screen’s place: back leads to where the customer was', async ({ page }) => {
+      await page.goto('/#/kep-tabs/kep-personal');
+      await expect(page.locator('.kep-tabs')).toBeVisible();
+      await followLink(page, '#/kep-city');
+      await expect(page).toHaveURL(/#\/kep-city$/);
+      await page.locator('.city__group', { hasText: 'X' }).getByRole('button', { name: '咸阳' }).click();
+      await expect(page.locator('.home__city-name')).toHaveText('咸阳');
+      await page.goBack();
+      await expect(page).toHaveURL(/#\/kep-tabs\/kep-personal$/);
+    });
   });
 
   test('at the first start, leaves the home tab as the only screen', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Kept screens read what another screen changed when they use it: the city and position chosen on
 // the city screen, the merchant opened last.
 import type { Page } from '@playwright/test';
-import { test, expect, readStore, XIAN } from './fixtures';
+import { test, expect, followLink, readStore, XIAN } from './fixtures';
 import { closeAlert } from './payment-support';
 
 test.use({ store: { ...XIAN } });
@@ -14,16 +14,6 @@ function requestsTo(page: Page, path: string): URLSearchParams[] {
     if (url.pathname === path) seen.push(url.searchParams);
   });
   return seen;
-}
-
-/** Follows an address as a link from outside the app does: through the app, as a forward move. */
-async function followLink(page: Page, href: string) {
-  await page.evaluate((address) => {
-    const link = Object.assign(document.createElement('a'), { href: address });
-    document.body.append(link);
-    link.click();
-    link.remove();
-  }, href);
 }
 
 interface KeptCase {

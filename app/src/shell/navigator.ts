@@ -14,15 +14,22 @@ export interface GoOptions {
 export interface Navigator {
   go(name: RouteName, params?: RouteParams, options?: GoOptions): void;
   back(): void;
+  /**
+   * Show `name` without leaving the current screen behind: back, when it is the screen before;
+   * otherwise in the current screen's place.
+   */
+  returnTo(name: RouteName): void;
   /** Follow an address beginning with "#/" (or the bare "#"), as templates' links do. */
   link(href: string): void;
   /** The history has a screen before the current one. */
   canGoBack(): boolean;
 }
 
+const previousAddress = (): unknown => (typeof window !== 'undefined' ? window.history.state?.back : undefined);
+
 /** Back one screen; opened as the first page, to the screen's natural parent, never out of the app. */
 export function backOrParent(router: Router): void {
-  if (typeof window !== 'undefined' && window.history.state?.back != null) router.back();
+  if (previousAddress() != null) router.back();
   else router.replace({ name: parentOf(router.currentRoute.value.name) }).catch(() => undefined);
 }
 
@@ -46,10 +53,15 @@ export function routerNavigator(router: Router, reenter: () => void): Navigator 
     back() {
       backOrParent(router);
     },
+    returnTo(name) {
+      const previous = previousAddress();
+      if (typeof previous === 'string' && router.resolve(previous).name === name) router.back();
+      else router.replace({ name }).catch(ignore);
+    },
     link(href) {
       const path = href.replace(/^#/, '') || '/';
       router.push(path).catch(ignore);
     },
-    canGoBack: () => typeof window !== 'undefined' && window.history.state?.back != null,
+    canGoBack: () => previousAddress() != null,
   };
 }

@@ -115,7 +115,7 @@ export function fakeContext(
     actionSheet: vi.fn(async () => -1),
     message: vi.fn(async () => undefined),
   };
-  const nav = { go: vi.fn(), back: vi.fn(), link: vi.fn(), canGoBack: () => true };
+  const nav = { go: vi.fn(), back: vi.fn(), returnTo: vi.fn(), link: vi.fn(), canGoBack: () => true };
   const platform: Platform = {
     name: 'web',
     store: persistent,

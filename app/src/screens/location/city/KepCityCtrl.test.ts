@@ -114,20 +114,21 @@ describe('city selection', () => {
     expect(city.state.seftName).toBe('定位中...');
   });
 
-  it("stores a listed city, or the located one with the service's name, and goes back to the screen that asked", async () => {
+  it("stores a listed city, or the located one with the service's name, and returns to home", async () => {
     const { ctx, city } = cityScreen();
     city.setCity({ id: 3, name: '成都' });
     expect(ctx.store.get('cityId')).toBe('3');
     expect(ctx.store.get('cityName')).toBe('成都');
-    expect(ctx.nav.back).toHaveBeenCalledTimes(1);
+    expect(ctx.nav.returnTo).toHaveBeenLastCalledWith('kepTabs.kepHome');
+    expect(ctx.nav.returnTo).toHaveBeenCalledTimes(1);
 
     city.seftCity(undefined);
-    expect(ctx.nav.back).toHaveBeenCalledTimes(1);
+    expect(ctx.nav.returnTo).toHaveBeenCalledTimes(1);
     await city.init();
     await flush();
     city.seftCity(city.state.seftData);
     expect(ctx.store.get('cityName')).toBe('西安');
-    expect(ctx.nav.back).toHaveBeenCalledTimes(2);
+    expect(ctx.nav.returnTo).toHaveBeenCalledTimes(2);
     expect(ctx.nav.go).not.toHaveBeenCalled();
   });
 

@@ -1,3 +1,4 @@
+import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { isRecord, listOf, text } from '../../../api/envelope';
 import type { City, CityGroup, LocatedCity } from '../../../api/records';
@@ -120,11 +121,10 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
     leave();
   }
 
-  // Back to the screen that asked for a city (the home tab, in its place when there is none), so
-  // that "back" from there never returns to the city screen; the kept home reads the new city
-  // when it is shown again.
+  // To the home tab without leaving the city screen behind it, so that "back" from home never
+  // returns here; the kept home reads the new city when it is shown again.
   function leave() {
-    nav.back();
+    nav.returnTo(ROUTE.home);
   }
 
   function seftCity(located: LocatedCity | undefined) {
