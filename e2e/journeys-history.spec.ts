@@ -112,3 +112,26 @@ test.describe('one tap, one history entry', () => {
     });
   }
 });
+
+test.describe('the back arrows that lead home', () => {
+  test.use({ store: { ...XIAN } });
+
+  for (const [screen, open, route] of [
+    ['the search', (page: Page) => page.getByRole('link', { name: '搜索' }).click(), 'kep-search'],
+    ['a category', (page: Page) => page.locator('.home a[href^="#/kep-list/"]').first().click(), 'kep-list'],
+    ['more shops', (page: Page) => page.locator('.home a[href^="#/kep-moreShops/"]').first().click(), 'kep-moreShops'],
+  ] as const) {
+    test(`from ${screen} go back to the home it was opened from, leaving nothing ahead of it to return to`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.locator('.home__city-name')).toHaveText('西安');
+      const entries = await page.evaluate(() => window.history.length);
+      await open(page);
+      await page.locator(`[data-screen^="${route}"]:not(.kep-screen--aside)`).getByLabel('返回').click();
+      await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
+      expect(await page.evaluate(() => window.history.state?.back ?? null)).toBeNull();
+      expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
+    });
+  }
+});

@@ -83,6 +83,7 @@ export interface FakeContext extends ScreenContext {
   nav: ScreenContext['nav'] & {
     go: ReturnType<typeof vi.fn>;
     back: ReturnType<typeof vi.fn>;
+    returnTo: ReturnType<typeof vi.fn>;
     link: ReturnType<typeof vi.fn>;
   };
   feedback: { [K in keyof Feedback]: ReturnType<typeof vi.fn> } & Feedback;

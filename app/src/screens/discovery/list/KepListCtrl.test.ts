@@ -216,7 +216,8 @@ describe('the category list', () => {
     list.GoBack();
     list.onSwipeRight();
     list.onSwipeLeft();
-    expect(ctx.nav.go.mock.calls).toEqual([['kepTabs.kepHome'], ['kepTabs.kepHome'], ['kepTabs.kepWelfare']]);
+    expect(ctx.nav.returnTo.mock.calls).toEqual([['kepTabs.kepHome'], ['kepTabs.kepHome']]);
+    expect(ctx.nav.go.mock.calls).toEqual([['kepTabs.kepWelfare']]);
   });
 });
 

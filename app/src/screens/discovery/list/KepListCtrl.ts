@@ -134,7 +134,7 @@ export function KepListCtrl(ctx: ScreenContext) {
   return {
     state,
     paging: computed(() => paging.status),
-    GoBack: () => nav.go(ROUTE.home),
+    GoBack: () => nav.returnTo(ROUTE.home),
     selectList() {
       state.isList = !state.isList;
       state.isOrder = false;
@@ -168,7 +168,7 @@ export function KepListCtrl(ctx: ScreenContext) {
     },
     retry: () => paging.retry(),
     onSwipeLeft: () => nav.go(ROUTE.welfare),
-    onSwipeRight: () => nav.go(ROUTE.home),
+    onSwipeRight: () => nav.returnTo(ROUTE.home),
     stop: () => clearTimeout(markTimer),
   };
 }

@@ -5,6 +5,7 @@ import type { MerchantSummary } from '../../../api/records';
 import type { Services } from '../../../api/services';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging } from '../../../lists/paging';
+import { ROUTE } from '../../../shell/route-names';
 import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
 
 interface ShopList {
@@ -63,6 +64,8 @@ export function KepMoreshopsCtrl(ctx: ScreenContext) {
     paging: computed(() => paging.status),
     loadMore: () => paging.more(),
     retry: () => paging.retry(),
+    // Back to the home tab the lists belong to, without leaving this screen ahead of it.
+    GoBack: () => ctx.nav.returnTo(ROUTE.home),
   };
 }
 

@@ -204,6 +204,6 @@ describe('searching', () => {
     expect(state.val).toBe('');
     expect(search.results.value).toHaveLength(1);
     search.GoBack();
-    expect(ctx.nav.go).toHaveBeenCalledWith('kepTabs.kepHome');
+    expect(ctx.nav.returnTo).toHaveBeenCalledWith('kepTabs.kepHome');
   });
 });

@@ -113,7 +113,7 @@ export function KepSearchCtrl(ctx: ScreenContext) {
     state,
     found,
     results,
-    GoBack: () => nav.go(ROUTE.home),
+    GoBack: () => nav.returnTo(ROUTE.home),
     goSearch,
     /** Enter (key code 13) in the box searches like the button. */
     myKeyup(event: KeyInfo) {
