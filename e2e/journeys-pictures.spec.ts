@@ -77,7 +77,8 @@ function appPictures(): Named {
         continue;
       }
       const values = BUILT_ADDRESSES[address];
-      if (!values) throw new Error(`${where} builds the picture address ${address}: name its values in BUILT_ADDRESSES`);
+      if (!values)
+        throw new Error(`${where} builds the picture address ${address}: name its values in BUILT_ADDRESSES`);
       for (const value of values) note(named, address.replace(/\$\{\w+\}/, value), where);
     }
   }
@@ -96,10 +97,18 @@ test('every picture that the demo data and the app name answers with a picture',
   const seeded = seedPictures();
   // The walk must have found what the seed is known to hold.
   const sources = new Set([...seeded.values()].flatMap((places) => [...places]));
-  for (const column of ['merchants.img', 'banners.banner', 'customers.img', 'categories.photo', 'comment_photos.address'])
+  for (const column of [
+    'merchants.img',
+    'banners.banner',
+    'customers.img',
+    'categories.photo',
+    'comment_photos.address',
+  ])
     expect(sources, column).toContain(column);
   const app = appPictures();
-  expect([...app.keys()]).toEqual(expect.arrayContaining(['/media/logo.png', '/img/loading.png', '/icons/icon-192.png']));
+  expect([...app.keys()]).toEqual(
+    expect.arrayContaining(['/media/logo.png', '/img/loading.png', '/icons/icon-192.png']),
+  );
 
   // The promotion code the service draws for a seeded customer.
   const promotion = await page.request.get('/UserApp/Home/generalize?uid=1', await asCustomer(page.request, '1'));
@@ -109,19 +118,22 @@ test('every picture that the demo data and the app name answers with a picture',
   note(named, code, '/UserApp/Home/generalize');
 
   await page.goto('/img/logo.png');
-  const answers = await page.evaluate(async (addresses) => {
-    const one = async (address: string): Promise<Answer> => {
-      const response = await fetch(address);
-      const picture = new Image();
-      picture.src = address;
-      const width = await picture.decode().then(
-        () => picture.naturalWidth,
-        () => 0,
-      );
-      return { address, status: response.status, type: response.headers.get('content-type') ?? '', width };
-    };
-    return Promise.all(addresses.map(one));
-  }, [...named.keys()]);
+  const answers = await page.evaluate(
+    async (addresses) => {
+      const one = async (address: string): Promise<Answer> => {
+        const response = await fetch(address);
+        const picture = new Image();
+        picture.src = address;
+        const width = await picture.decode().then(
+          () => picture.naturalWidth,
+          () => 0,
+        );
+        return { address, status: response.status, type: response.headers.get('content-type') ?? '', width };
+      };
+      return Promise.all(addresses.map(one));
+    },
+    [...named.keys()],
+  );
 
   const broken = answers
     .filter((a) => a.status !== 200 || !a.type.startsWith('image/') || a.width === 0)
