@@ -37,3 +37,29 @@ test.describe('a merchant without comments', () => {
     await expect(page.getByText('暂无评价')).toHaveCount(0);
   });
 });
+
+test.describe('promote, when the code cannot be had', () => {
+  test.use({ store: { ...XIAN, uid: '1', cardid: 'KP20170001' } });
+
+  // Each refuses its request once: the tap asks again and gets the code.
+  for (const { label, request, answer } of [
+    { label: 'its request fails', request: /\/UserApp\/Home\/generalize\?/, answer: undefined },
+    { label: 'the service gives no address', request: /\/UserApp\/Home\/generalize\?/, answer: { code: 0, data: '' } },
+    { label: 'its picture does not load', request: /\/UserApp\/Home\/promoteCode\//, answer: undefined },
+  ]) {
+    test(`says so when ${label}, and a tap asks again`, async ({ page }) => {
+      await page.route(request, (route) => (answer ? route.fulfill({ json: answer }) : route.abort('failed')), {
+        times: 1,
+      });
+      await page.goto('/#/kep-promote');
+      const retry = page.getByRole('button', { name: /二维码加载失败/ });
+      await expect(retry).toBeVisible();
+      await expect(page.locator('.promote__qr')).toHaveCount(0);
+      await retry.click();
+      const code = page.getByRole('img', { name: '我的推广二维码' });
+      await expect(code).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      expect(await code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    });
+  }
+});
