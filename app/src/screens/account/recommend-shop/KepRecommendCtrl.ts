@@ -37,19 +37,28 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
     width: measures.Width / 3,
     /** The customer's own promotion code, for the merchant to scan in step 1. */
     qrcode: '',
+    /** the code could not be had (or its picture did not load); its box offers to ask again */
+    codeFailed: false,
   });
   const cities = computed(() => (state.province === null ? [] : (PROVINCES[state.province]?.cities ?? [])));
   let sending = false;
 
   // A recommendation is made by a customer: without one, sign-in comes first.
-  if (loginGuard(store, nav))
+  function loadCode() {
+    state.qrcode = '';
+    state.codeFailed = false;
     services.kepPromote.login({ uid: store.get('uid') }).then(
       (answer) => {
         const address = picture(envelopeOf(answer)?.data);
         if (address !== '') state.qrcode = address;
+        else state.codeFailed = true;
       },
-      () => undefined,
+      () => {
+        state.codeFailed = true;
+      },
     );
+  }
+  if (loginGuard(store, nav)) loadCode();
 
   /** The province list's choice; null is "--省份--". The city list follows the province. */
   function changervar1(index: number | null) {
@@ -122,6 +131,11 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
 
   return {
     state,
+    retryCode: loadCode,
+    codeBroken() {
+      state.qrcode = '';
+      state.codeFailed = true;
+    },
     provinces: PROVINCES.map((province) => province.name),
     cities,
     changervar1,

@@ -50,6 +50,10 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     renqiData: undefined as MerchantSummary[] | undefined,
     tuijianData: undefined as MerchantSummary[] | undefined,
     loading2: true,
+    // A list whose request failed offers to ask again instead of its skeleton.
+    newShopsFailed: false,
+    renqiFailed: false,
+    tuijianFailed: false,
     renqiHtml: ['人气商家', '推荐商家'] as const,
     slectIndex: 0,
     tickerOffset: 0,
@@ -82,37 +86,44 @@ export function KepHomeCtrl(ctx: ScreenContext) {
   function refreshLists() {
     state.cityName = store.get('cityName') ?? '';
     const params = place();
+    state.newShopsFailed = state.renqiFailed = state.tuijianFailed = false;
 
     services.kepNewshops.newShops(params).then(
       (answer) => {
         const shops = listPayload<MerchantSummary>(answer);
-        if (shops === undefined) return;
+        if (shops === undefined) {
+          if (state.newShops === undefined) state.newShopsFailed = true;
+          return;
+        }
         const answered = shops === '' ? [] : shops;
         if (!sameList(state.newShops, answered)) state.newShops = answered;
         state.count = answered.length + 1;
         state.loading = false;
         state.isShow = true;
       },
-      () => undefined,
+      () => {
+        if (state.newShops === undefined) state.newShopsFailed = true;
+      },
     );
 
-    const merchantList = (key: 'renqiData' | 'tuijianData') => ({
-      ok(answer: ApiAnswer) {
+    const merchantList = (key: 'renqiData' | 'tuijianData', failedKey: 'renqiFailed' | 'tuijianFailed') => {
+      const failed = () => {
         feedback.hideLoading();
+        // Rows already shown stay; only a list never drawn says it failed.
+        if (state[key] === undefined) state[failedKey] = true;
+      };
+      const ok = (answer: ApiAnswer) => {
         const merchants = listPayload<MerchantSummary>(answer);
-        if (merchants === undefined) return;
+        if (merchants === undefined) return failed();
+        feedback.hideLoading();
         const answered = merchants === '' ? [] : merchants;
         if (!sameList(state[key], answered)) state[key] = answered;
         state.loading2 = false;
-      },
-      failed() {
-        feedback.hideLoading();
-      },
-    });
-    const renqi = merchantList('renqiData');
-    services.kepRenqi.renqi(params).then(renqi.ok, renqi.failed);
-    const tuijian = merchantList('tuijianData');
-    services.kepTuijian.tuijian(params).then(tuijian.ok, tuijian.failed);
+      };
+      return [ok, failed] as const;
+    };
+    services.kepRenqi.renqi(params).then(...merchantList('renqiData', 'renqiFailed'));
+    services.kepTuijian.tuijian(params).then(...merchantList('tuijianData', 'tuijianFailed'));
   }
   ctx.onEnter(refreshLists);
 
@@ -127,11 +138,14 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     try {
       result = await platform.scanner.scan();
     } catch {
+      // No camera, no permission, or the scanner broke: say so rather than nothing.
+      await feedback.message('无法扫码，请检查相机权限后重试');
       return;
     }
     if (!('text' in result)) return;
     const mid = merchantIdFromCode(result.text);
     if (mid !== null) nav.go(ROUTE.payPage, { mid, oid: '' });
+    else await feedback.message('无法识别该二维码，请扫描商家的收款码');
   }
 
   const offers = {
@@ -155,7 +169,7 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     else ticker.pause();
   }
 
-  return { state, scan, openOffer, select, shown, stop: () => ticker.stop() };
+  return { state, scan, openOffer, select, shown, retryLists: refreshLists, stop: () => ticker.stop() };
 }
 
 export type KepHome = ReturnType<typeof KepHomeCtrl>;

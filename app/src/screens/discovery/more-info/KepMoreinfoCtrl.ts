@@ -14,19 +14,28 @@ export function KepMoreinfoCtrl(ctx: ScreenContext) {
   const gid = ctx.route.query.gid;
   const id = gid !== undefined && gid.trim() !== '' ? gid : ctx.store.get('mid');
 
-  const state = reactive({ data: undefined as MerchantInfo | undefined });
+  // failed: no information came (a failure or a refusal); the screen offers to ask again.
+  const state = reactive({ data: undefined as MerchantInfo | undefined, failed: false });
 
-  ctx.services.kepMoreInfo.login({ id }).then(
-    (answer) => {
-      const envelope = envelopeOf(answer);
-      const info = recordOf<MerchantInfo>(envelope?.data);
-      if (codeIs(envelope, 1) && info) state.data = info;
-    },
-    () => undefined,
-  );
+  function load() {
+    state.failed = false;
+    ctx.services.kepMoreInfo.login({ id }).then(
+      (answer) => {
+        const envelope = envelopeOf(answer);
+        const info = recordOf<MerchantInfo>(envelope?.data);
+        if (codeIs(envelope, 1) && info) state.data = info;
+        else state.failed = true;
+      },
+      () => {
+        state.failed = true;
+      },
+    );
+  }
+  load();
 
   return {
     state,
+    load,
     parking: computed(() => parkingText(state.data?.parking)),
     /** The merchant's own rate for all hours, as merchant details shows it. */
     rate: computed(() => {
