@@ -11,8 +11,10 @@ interface Case {
   screen: string;
   address: string;
   signedIn?: boolean;
-  /** the request refused once */
+  /** the request refused */
   request: RegExp;
+  /** what the customer does to reach the part that failed */
+  open?: (page: Page) => Promise<void>;
   said: RegExp;
   /** what stands once the retry got its answer */
   shown: (page: Page) => ReturnType<Page['locator']>;
@@ -39,6 +41,28 @@ const CASES: Case[] = [
     request: /\/UserApp\/Index\/banner/,
     said: /请求失败，点击重新加载/,
     shown: (page) => page.locator('.welfare__banner').first(),
+  },
+  {
+    screen: "the category list's drop-down",
+    address: '/#/kep-tabs/kep-list',
+    request: /\/UserApp\/Index\/category(\?|$)/,
+    open: (page) => page.locator('.kep-list__toggle').first().click(),
+    said: /分类加载失败/,
+    shown: (page) => page.locator('.kep-list__option', { hasText: 'KTV' }),
+  },
+  {
+    screen: 'the city screen, every city',
+    address: '/#/kep-city',
+    request: /\/UserApp\/Index\/cityList/,
+    said: /城市列表加载失败/,
+    shown: (page) => page.locator('.city__name', { hasText: '西安' }),
+  },
+  {
+    screen: 'the city screen, the hot cities',
+    address: '/#/kep-city',
+    request: /\/UserApp\/Index\/hostCity/,
+    said: /热门城市加载失败/,
+    shown: (page) => page.locator('.city__hot .city__button').first(),
   },
   {
     screen: 'merchant details',
@@ -96,7 +120,7 @@ const CASES: Case[] = [
   },
 ];
 
-for (const { screen, address, signedIn, request, said, shown } of CASES) {
+for (const { screen, address, signedIn, request, open, said, shown } of CASES) {
   test(`${screen}: a failed request is said, and a tap asks again`, async ({ page }) => {
     await seedStore(page, signedIn ? CUSTOMER : { ...XIAN });
     // Refused until the customer taps to ask again (the home tab's requests may go out twice:
@@ -104,6 +128,7 @@ for (const { screen, address, signedIn, request, said, shown } of CASES) {
     let refusing = true;
     await page.route(request, (route) => (refusing ? route.abort('connectionrefused') : route.fallback()));
     await page.goto(address);
+    await open?.(page);
     const retry = page.getByRole('button', { name: said });
     await expect(retry).toBeVisible();
     await expectNoOverlay(page);

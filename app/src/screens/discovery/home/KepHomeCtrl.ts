@@ -7,6 +7,7 @@ import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
 import { homePlace } from '../../../api/home-place';
 import { startTicker, type Ticker } from './ticker';
+import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
 
 /** The merchant id in a scanned code: after the first "=", up to the next "=" or the end. */
 export function merchantIdFromCode(code: string): string | null {
@@ -88,7 +89,8 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     const params = place();
     state.newShopsFailed = state.renqiFailed = state.tuijianFailed = false;
 
-    services.kepNewshops.newShops(params).then(
+    // These lists have no time-out of their own: past the screen's limit they count as failed.
+    withDeadline(services.kepNewshops.newShops(params), SCREEN_LIMIT_MS).then(
       (answer) => {
         const shops = listPayload<MerchantSummary>(answer);
         if (shops === undefined) {
@@ -122,8 +124,10 @@ export function KepHomeCtrl(ctx: ScreenContext) {
       };
       return [ok, failed] as const;
     };
-    services.kepRenqi.renqi(params).then(...merchantList('renqiData', 'renqiFailed'));
-    services.kepTuijian.tuijian(params).then(...merchantList('tuijianData', 'tuijianFailed'));
+    withDeadline(services.kepRenqi.renqi(params), SCREEN_LIMIT_MS).then(...merchantList('renqiData', 'renqiFailed'));
+    withDeadline(services.kepTuijian.tuijian(params), SCREEN_LIMIT_MS).then(
+      ...merchantList('tuijianData', 'tuijianFailed'),
+    );
   }
   ctx.onEnter(refreshLists);
 
