@@ -1,5 +1,5 @@
 // No blank screens: an empty list says so, and a screen that needs a customer leads to sign-in.
-import { test, expect, XIAN } from './fixtures';
+import { test, expect, seedStore, XIAN } from './fixtures';
 
 test.describe('signed out', () => {
   test.use({ store: { ...XIAN } });
@@ -62,4 +62,22 @@ test.describe('promote, when the code cannot be had', () => {
       expect(await code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     });
   }
+});
+
+test.describe('nothing to show', () => {
+  test('home in a city without merchants says so in each list', async ({ page }) => {
+    await seedStore(page, { cityId: '1', cityName: '北京' });
+    await page.goto('/#/kep-tabs/kep-home');
+    await expect(page.getByText('暂无新店')).toBeVisible();
+    await expect(page.getByTestId('renqi-list').getByText('暂无商家')).toBeVisible();
+    await page.getByRole('tab', { name: '推荐商家' }).click();
+    await expect(page.getByTestId('tuijian-list').getByText('暂无商家')).toBeVisible();
+  });
+
+  test('merchant information without any merchant says so', async ({ page }) => {
+    await seedStore(page, { ...XIAN });
+    await page.goto('/#/kep-moreInfo');
+    await expect(page.getByText('没有可显示的商家')).toBeVisible();
+    await expect(page.getByRole('button', { name: /加载失败/ })).toHaveCount(0);
+  });
 });

@@ -15,21 +15,22 @@ export function KepMoreinfoCtrl(ctx: ScreenContext) {
   const id = gid !== undefined && gid.trim() !== '' ? gid : ctx.store.get('mid');
 
   // failed: no information came (a failure or a refusal); the screen offers to ask again.
-  const state = reactive({ data: undefined as MerchantInfo | undefined, failed: false });
+  // missing: asked without any merchant and refused; there is nothing to ask again for.
+  const state = reactive({ data: undefined as MerchantInfo | undefined, failed: false, missing: false });
+
+  function unanswered() {
+    if (id === undefined || id.trim() === '') state.missing = true;
+    else state.failed = true;
+  }
 
   function load() {
     state.failed = false;
-    ctx.services.kepMoreInfo.login({ id }).then(
-      (answer) => {
-        const envelope = envelopeOf(answer);
-        const info = recordOf<MerchantInfo>(envelope?.data);
-        if (codeIs(envelope, 1) && info) state.data = info;
-        else state.failed = true;
-      },
-      () => {
-        state.failed = true;
-      },
-    );
+    ctx.services.kepMoreInfo.login({ id }).then((answer) => {
+      const envelope = envelopeOf(answer);
+      const info = recordOf<MerchantInfo>(envelope?.data);
+      if (codeIs(envelope, 1) && info) state.data = info;
+      else unanswered();
+    }, unanswered);
   }
   load();
 
