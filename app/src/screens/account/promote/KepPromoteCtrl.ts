@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { envelopeOf, picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { goBackOrPersonal } from '../personal/go-back';
+import { promotionCode } from './promotion-code';
 import { promotionPage } from './promotion-page';
 
 export interface PromoteOptions {
@@ -12,33 +12,12 @@ export interface PromoteOptions {
 
 export function KepPromoteCtrl(ctx: ScreenContext, { base }: PromoteOptions) {
   const { store, services, platform, feedback, settings, nav } = ctx;
-  // codeFailed: the code could not be had (no answer, no address in it, or its picture did not
-  // load); the box says so and offers to ask again, rather than stay empty.
   const state = reactive({ qrcode: '', codeFailed: false, isShow: false });
-
-  function loadCode() {
-    state.qrcode = '';
-    state.codeFailed = false;
-    services.kepPromote.login({ uid: store.get('uid') }).then(
-      (answer) => {
-        const address = picture(envelopeOf(answer)?.data);
-        if (address !== '') state.qrcode = address;
-        else state.codeFailed = true;
-      },
-      () => {
-        state.codeFailed = true;
-      },
-    );
-  }
-
-  function codeBroken() {
-    state.qrcode = '';
-    state.codeFailed = true;
-  }
+  const code = promotionCode(state, () => services.kepPromote.login({ uid: store.get('uid') }));
 
   // Built on every visit, so the code is fetched afresh each time; without a customer there is
   // no code to show, and sign-in comes first.
-  if (loginGuard(store, nav)) loadCode();
+  if (loginGuard(store, nav)) code.load();
 
   const page = () => promotionPage(settings, store.get('cardid') ?? '', base);
   const title = '邀请你一起用Kepora';
@@ -84,8 +63,8 @@ export function KepPromoteCtrl(ctx: ScreenContext, { base }: PromoteOptions) {
   return {
     state,
     goBack: () => goBackOrPersonal(nav),
-    retryCode: loadCode,
-    codeBroken,
+    retryCode: code.load,
+    codeBroken: code.broken,
     clickShare,
     clickClear,
     clickShareWx: () => toWeChat(0),

@@ -1,10 +1,11 @@
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
-import { codeIs, envelopeOf, picture } from '../../../api/envelope';
+import { codeIs, envelopeOf } from '../../../api/envelope';
 import { ApiFailure } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { PROVINCES } from './regions';
+import { promotionCode } from '../promote/promotion-code';
 
 export interface RecommendForm {
   shopname: string;
@@ -44,21 +45,8 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
   let sending = false;
 
   // A recommendation is made by a customer: without one, sign-in comes first.
-  function loadCode() {
-    state.qrcode = '';
-    state.codeFailed = false;
-    services.kepPromote.login({ uid: store.get('uid') }).then(
-      (answer) => {
-        const address = picture(envelopeOf(answer)?.data);
-        if (address !== '') state.qrcode = address;
-        else state.codeFailed = true;
-      },
-      () => {
-        state.codeFailed = true;
-      },
-    );
-  }
-  if (loginGuard(store, nav)) loadCode();
+  const code = promotionCode(state, () => services.kepPromote.login({ uid: store.get('uid') }));
+  if (loginGuard(store, nav)) code.load();
 
   /** The province list's choice; null is "--省份--". The city list follows the province. */
   function changervar1(index: number | null) {
@@ -131,11 +119,8 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
 
   return {
     state,
-    retryCode: loadCode,
-    codeBroken() {
-      state.qrcode = '';
-      state.codeFailed = true;
-    },
+    retryCode: code.load,
+    codeBroken: code.broken,
     provinces: PROVINCES.map((province) => province.name),
     cities,
     changervar1,
