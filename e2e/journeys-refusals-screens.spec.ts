@@ -36,6 +36,13 @@ const CASES: Case[] = [
     shown: (page) => page.getByTestId('new-shops').locator('.home__tile').first(),
   },
   {
+    screen: 'home, the red packet notices',
+    address: '/#/kep-tabs/kep-home',
+    request: /\/UserApp\/Index\/redPacket/,
+    said: /请求失败，点击重新加载/,
+    shown: (page) => page.locator('.home__ticker-line').first(),
+  },
+  {
     screen: 'the discover tab',
     address: '/#/kep-tabs/kep-welfare',
     request: /\/UserApp\/Index\/banner/,

@@ -193,9 +193,7 @@ export const WALKS: readonly Walk[] = [
     ...(op === 'kepWelfare.banner'
       ? { failed: { check: (page) => expect(page.getByAltText('Kepora 买单返利')).toBeVisible() } }
       : {}),
-    ...(op === 'kepNewshops.newShops' || op === 'kepRenqi.renqi' || op === 'kepTuijian.tuijian'
-      ? { failed: retryHere(LIST_RETRY), notJson: retryHere(LIST_RETRY) }
-      : {}),
+    ...(op !== 'kepWelfare.banner' ? { failed: retryHere(LIST_RETRY), notJson: retryHere(LIST_RETRY) } : {}),
   })),
   {
     op: 'kepWelfare.banner',

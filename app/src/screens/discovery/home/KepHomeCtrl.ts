@@ -53,6 +53,7 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     loading2: true,
     // A list whose request failed offers to ask again instead of its skeleton.
     newShopsFailed: false,
+    scrollTipsFailed: false,
     renqiFailed: false,
     tuijianFailed: false,
     renqiHtml: ['人气商家', '推荐商家'] as const,
@@ -73,13 +74,21 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     },
     () => undefined,
   );
-  services.kepScrolltips.scrollContent().then(
-    (answer) => {
-      const notices = listPayload<RedPacketNotice>(answer);
-      if (notices !== undefined) state.scrollTips = notices;
-    },
-    () => undefined,
-  );
+  function loadNotices() {
+    state.scrollTipsFailed = false;
+    // No time-out of its own: past the screen's limit it counts as failed.
+    withDeadline(services.kepScrolltips.scrollContent(), SCREEN_LIMIT_MS).then(
+      (answer) => {
+        const notices = listPayload<RedPacketNotice>(answer);
+        if (notices !== undefined) state.scrollTips = notices;
+        else state.scrollTipsFailed = true;
+      },
+      () => {
+        state.scrollTipsFailed = true;
+      },
+    );
+  }
+  loadNotices();
 
   const noticeLines = () => (Array.isArray(state.scrollTips) ? state.scrollTips.length : 0);
   const ticker: Ticker = startTicker(noticeLines, (offset) => (state.tickerOffset = offset));
@@ -173,7 +182,16 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     else ticker.pause();
   }
 
-  return { state, scan, openOffer, select, shown, retryLists: refreshLists, stop: () => ticker.stop() };
+  return {
+    state,
+    scan,
+    openOffer,
+    select,
+    shown,
+    retryLists: refreshLists,
+    retryNotices: loadNotices,
+    stop: () => ticker.stop(),
+  };
 }
 
 export type KepHome = ReturnType<typeof KepHomeCtrl>;
