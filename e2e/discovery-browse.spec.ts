@@ -23,6 +23,9 @@ async function shot(page: Page, name: string) {
   if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png`, scale: 'css' });
 }
 
+const HOSTILE_DESCRIPTION =
+  '<img src="/media/missing.svg" onerror="window.__kepUnsafe = 1"><script>window.__kepUnsafe = 1</script>';
+
 function listRequests(page: Page) {
   const sent: URL[] = [];
   page.on('request', (r) => r.url().includes('/UserApp/Index/categoryMerchant') && sent.push(new URL(r.url())));
@@ -221,8 +224,17 @@ test.describe('merchant details', () => {
   });
 
   test('shows a hostile description as text, and runs none of it', async ({ page }) => {
+    // The real answer, its description followed by a broken picture with a handler and a script.
+    await page.route('**/UserApp/Index/MerchantDetails?**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { code: number; data: { info: string } };
+      body.data.info += HOSTILE_DESCRIPTION;
+      await route.fulfill({ response, json: body });
+    });
     await page.goto('/#/kep-shop-details?gid=3');
     await expect(page.getByTestId('info')).toContainText('云杉电影城');
+    // The picture came through, cleaned of its handler.
+    await expect(page.getByTestId('info').locator('img')).toHaveCount(1);
     await expect(page.getByTestId('info').locator('script, [onerror]')).toHaveCount(0);
     await page.locator('.shop__content').evaluate((element) => element.scrollTo({ top: 400 }));
     await shot(page, 'details-info');

@@ -30,7 +30,9 @@ async function linksWith(page: Page, selector: string, name: string, vector: str
  */
 async function showsPicture(picture: Locator, attribute: string, vector: string, placeholder: string | null) {
   const allowed = [vector, placeholder ?? 'none'];
-  const shown = async () => ((await picture.count()) === 0 ? 'none' : await picture.first().getAttribute(attribute));
+  // Read in one step: a picture that fails to load may be taken away between a count and a read.
+  const shown = () =>
+    picture.evaluateAll((found, name) => (found[0] ? found[0].getAttribute(name) : 'none'), attribute);
   await expect
     .poll(async () => allowed.includes((await shown()) ?? ''), { message: `picture of ${vector}` })
     .toBe(true);

@@ -27,5 +27,5 @@ test('locating again ends its overlay once the position request has gone unanswe
   await expect(page.locator('.kep-loading-overlay')).toContainText('定位中');
   await page.clock.runFor(1_000);
   await expectNoOverlay(page);
-  await expect(page.locator('.city__address')).toHaveText('定位中...');
+  await expect(page.locator('.city__address')).toHaveText('定位失败，请点击重新定位');
 });

@@ -97,10 +97,10 @@ test.describe('confirming', () => {
     await expect(confirm).not.toHaveClass(/van-button--loading/);
   });
 
-  test('keeps the merchant row empty when the title cannot be had, and still pays', async ({ page }) => {
+  test('says so in the merchant row when the title cannot be had, and still pays', async ({ page }) => {
     await page.route(/\/UserApp\/Index\/moreInfo/, (route) => route.abort());
     await page.goto('/#/kep-pay-page7');
-    await expect(page.getByTestId('pay-title')).toHaveText('');
+    await expect(page.getByRole('button', { name: '商家名称加载失败，点击重新加载' })).toBeVisible();
     await page.getByLabel('金额').fill('1');
     await page.getByRole('radio', { name: /支付宝支付/ }).click();
     await page.getByRole('button', { name: '确认支付' }).click();

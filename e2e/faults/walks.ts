@@ -168,8 +168,14 @@ const locatedButton = (leads: boolean): Outcome => ({
 
 const list = (page: Page) => page.locator('[data-screen="kep-list"]');
 
+/** The part that failed says so where it stands, with a tap to ask again. */
+const retryHere = (name: RegExp): Outcome => ({
+  check: (page) => expect(page.getByRole('button', { name }).filter({ visible: true })).toBeVisible(),
+});
+const LIST_RETRY = /请求失败，点击重新加载/;
+
 export const WALKS: readonly Walk[] = [
-  // The home screen: five requests on entry, every failure dropped without a word.
+  // The home screen: five requests on entry; a list that failed offers to ask again.
   ...(
     [
       'kepWelfare.banner',
@@ -187,6 +193,7 @@ export const WALKS: readonly Walk[] = [
     ...(op === 'kepWelfare.banner'
       ? { failed: { check: (page) => expect(page.getByAltText('Kepora 买单返利')).toBeVisible() } }
       : {}),
+    ...(op !== 'kepWelfare.banner' ? { failed: retryHere(LIST_RETRY), notJson: retryHere(LIST_RETRY) } : {}),
   })),
   {
     op: 'kepWelfare.banner',
@@ -194,7 +201,12 @@ export const WALKS: readonly Walk[] = [
     address: '#/kep-tabs/kep-welfare',
     payload: 'list',
     back: TAB,
-    failed: { check: (page) => expect(page.getByTestId('banner-band')).toBeVisible() },
+    failed: {
+      check: async (page) => {
+        await expect(page.getByTestId('banner-band')).toBeVisible();
+        await retryHere(LIST_RETRY).check?.(page, {});
+      },
+    },
   },
   // More shops: the overlay on entry must go whatever the first page does.
   ...(
@@ -259,7 +271,12 @@ export const WALKS: readonly Walk[] = [
     payload: 'list',
     back: header(HOME),
     ...(() => {
-      const empty: Outcome = { check: (page) => expect(list(page).locator('.kep-list__option')).toHaveCount(0) };
+      const empty: Outcome = {
+        check: async (page) => {
+          await expect(list(page).locator('.kep-list__option')).toHaveCount(0);
+          await expect(list(page).getByRole('button', { name: /分类加载失败/ })).toBeVisible();
+        },
+      };
       return {
         failed: empty,
         notJson: empty,
@@ -277,6 +294,7 @@ export const WALKS: readonly Walk[] = [
       check: async (page) => {
         await expect(page.locator('.shop__title')).toBeEmpty();
         await expect(page.getByTestId('heart')).toHaveAttribute('aria-pressed', 'false');
+        await retryHere(/商家信息加载失败/).check?.(page, {});
       },
     },
   },
@@ -339,6 +357,7 @@ export const WALKS: readonly Walk[] = [
     address: '#/kep-moreInfo?gid=1',
     payload: 'record',
     back: navBar(PERSONAL),
+    failed: retryHere(/商家信息加载失败/),
   },
   {
     op: 'replaceTitle.title',
@@ -346,7 +365,7 @@ export const WALKS: readonly Walk[] = [
     address: '#/kep-pay-page7',
     payload: 'record',
     back: header(/#\/kep-shop-details$/),
-    failed: { check: (page) => expect(page.getByTestId('pay-title')).toBeEmpty() },
+    failed: retryHere(/商家名称加载失败/),
   },
   {
     op: 'kepPayPage.alipay',
@@ -475,6 +494,7 @@ export const WALKS: readonly Walk[] = [
     address: '#/kep-personal-merchant',
     payload: 'record',
     back: header(PERSONAL),
+    failed: retryHere(/账户信息加载失败/),
   },
   {
     op: 'kepFans.login',
@@ -483,7 +503,12 @@ export const WALKS: readonly Walk[] = [
     payload: 'record',
     extras: true,
     back: header(PERSONAL),
-    failed: { check: (page) => expect(page.getByRole('tab')).toHaveCount(0) },
+    failed: {
+      check: async (page) => {
+        await expect(page.getByRole('tab')).toHaveCount(0);
+        await retryHere(/粉丝加载失败/).check?.(page, {});
+      },
+    },
   },
   {
     op: 'kepCollection.login',
@@ -491,6 +516,7 @@ export const WALKS: readonly Walk[] = [
     address: '#/kep-collection',
     payload: 'list',
     back: header(PERSONAL),
+    failed: retryHere(/收藏加载失败/),
   },
   {
     op: 'kepPromote.login',
@@ -498,6 +524,7 @@ export const WALKS: readonly Walk[] = [
     address: '#/kep-promote',
     payload: 'text',
     back: header(PERSONAL),
+    failed: retryHere(/二维码加载失败/),
   },
   {
     op: 'kepPromote.login',
@@ -505,6 +532,7 @@ export const WALKS: readonly Walk[] = [
     address: '#/kep-recommend-shop',
     payload: 'text',
     back: header(PERSONAL),
+    failed: retryHere(/二维码加载失败/),
   },
   {
     op: 'kepRecommend.submit',
@@ -609,6 +637,7 @@ export const WALKS: readonly Walk[] = [
     trigger: (page) => closeAlert(page, '您当前位置'),
     payload: 'list',
     back: header(HOME),
+    failed: retryHere(op === 'requests.cityList' ? /城市列表加载失败/ : /热门城市加载失败/),
   })),
   {
     op: 'requests.locationCity',

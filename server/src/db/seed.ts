@@ -132,11 +132,7 @@ function seedMerchants(db: Db, rand: Prng, cityIds: Map<string, number>): Seeded
       const lng = city.lng + (radiusKm * Math.sin(angle)) / (111.32 * Math.cos((city.lat * Math.PI) / 180));
       const aratio = rand.pick([0, 1, 1, 2, 2, 3, 3, 3, 4, 5]);
       const allAratio = aratio === 0 ? 0.5 : aratio * 2 + rand.pick([0, 0.5]);
-      let info = `<p>${title}位于${place.name}${address}，${category.blurb}。</p><p>到店买单使用Kepora，全时段返现${allAratio}%。</p>`;
-      // One description carries a script and an event handler, so the client's cleaning is exercised end to end.
-      if (id === 3)
-        info +=
-          '<img src="/media/missing.svg" onerror="window.__kepUnsafe = 1"><script>window.__kepUnsafe = 1</script>';
+      const info = `<p>${title}位于${place.name}${address}，${category.blurb}。</p><p>到店买单使用Kepora，全时段返现${allAratio}%。</p>`;
       insert.run({
         id,
         cityId,

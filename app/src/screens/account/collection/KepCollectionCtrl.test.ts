@@ -67,12 +67,16 @@ describe('the collection', () => {
     expect(ctrl.entries.value).toEqual([]);
   });
 
-  it('hides the overlay and shows nothing after a failed request', async () => {
+  it('hides the overlay and says a failed request, not "暂无数据", and asks again when told', async () => {
     const { ctx, ctrl, op } = setUp();
     await op.last.fail();
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
     expect(ctrl.empty.value).toBe(false);
-    expect(ctrl.state.noData).toBe(false);
+    expect(ctrl.state).toMatchObject({ noData: false, failed: true });
+    ctrl.load();
+    await op.last.answer({ code: 0, data: '' });
+    expect(ctrl.state.failed).toBe(false);
+    expect(ctrl.empty.value).toBe(true);
   });
 
   it('keeps the selection as a set in tick order, and through leaving edit mode', () => {

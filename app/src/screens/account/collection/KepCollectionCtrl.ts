@@ -25,6 +25,8 @@ export function KepCollectionCtrl(ctx: ScreenContext) {
     ticks: {} as Record<string, boolean>,
     /** The ticked merchants' ids, each once, in the order they were ticked. */
     selection: [] as string[],
+    /** the collection could not be had; the screen offers to ask again */
+    failed: false,
   });
 
   const envelope = computed(() => envelopeOfBody(state.collData));
@@ -33,7 +35,8 @@ export function KepCollectionCtrl(ctx: ScreenContext) {
   );
   const empty = computed(() => codeIs(envelope.value, 0));
 
-  if (loginGuard(store, nav)) {
+  function load() {
+    state.failed = false;
     feedback.loading('加载中...');
     services.kepCollection.login({ uid: store.get('uid') }).then(
       (answer) => {
@@ -41,10 +44,17 @@ export function KepCollectionCtrl(ctx: ScreenContext) {
         feedback.hideLoading();
         // The edit bar is offered when `data` is a list or a record (null counting as one).
         state.noData = typeof envelopeOfBody(answer.body)?.data === 'object';
+        // Neither a list nor a refusal ("暂无数据"): nothing to show.
+        state.failed = !codeIs(envelope.value, 1) && !codeIs(envelope.value, 0);
       },
-      () => feedback.hideLoading(),
+      () => {
+        feedback.hideLoading();
+        state.failed = true;
+      },
     );
   }
+
+  if (loginGuard(store, nav)) load();
 
   function edit() {
     state.show = !state.show;
@@ -104,6 +114,7 @@ export function KepCollectionCtrl(ctx: ScreenContext) {
     allInit,
     tick,
     delete: remove,
+    load,
     GoBack: () => goBackOrPersonal(nav),
   };
 }

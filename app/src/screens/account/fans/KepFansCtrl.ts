@@ -22,17 +22,22 @@ export function KepFansCtrl(ctx: ScreenContext) {
     fansData: undefined as FansData | undefined,
     tabNames: [] as string[],
     slectIndex: 0,
+    /** the fans could not be had; the screen offers to ask again */
+    failed: false,
   });
 
-  // Built on every entry, so this runs on entry.
-  if (loginGuard(store, nav)) {
+  function load() {
+    state.failed = false;
     feedback.loading('加载中...');
     services.kepFans.login({ uid: store.get('uid') }).then(
       (answer) => {
         feedback.hideLoading();
         const envelope = envelopeOf(answer);
         const counts = recordOf<Partial<FansCounts>>(envelope?.data);
-        if (!envelope || !counts) return;
+        if (!envelope || !counts) {
+          state.failed = true;
+          return;
+        }
         state.fansData = {
           counts,
           first: listOf<Partial<Fan>>(envelope.body.first) ?? [],
@@ -40,9 +45,15 @@ export function KepFansCtrl(ctx: ScreenContext) {
         };
         state.tabNames = [`直接（${text(counts.firstcount)}）`, `间接（${text(counts.secondcount)}）`];
       },
-      () => feedback.hideLoading(),
+      () => {
+        feedback.hideLoading();
+        state.failed = true;
+      },
     );
   }
+
+  // Built on every entry, so this runs on entry.
+  if (loginGuard(store, nav)) load();
 
   /** A tap on a tab; the template slides the box to its page. */
   function activeSlide(index: number) {
@@ -54,5 +65,5 @@ export function KepFansCtrl(ctx: ScreenContext) {
     state.slectIndex = index;
   }
 
-  return { state, activeSlide, slideChanged, GoBack: () => goBackOrPersonal(nav) };
+  return { state, load, activeSlide, slideChanged, GoBack: () => goBackOrPersonal(nav) };
 }

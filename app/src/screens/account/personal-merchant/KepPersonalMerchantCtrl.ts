@@ -10,7 +10,8 @@ const EMPTY: Figures = { nickname: '', fans_nums: '', yue: '', collection: '' };
 
 export function KepPersonalMerchantCtrl(ctx: ScreenContext) {
   const { store, services } = ctx;
-  const state = reactive({ record: { ...EMPTY } as Figures });
+  // failed: the figures could not be had; the screen offers to ask again.
+  const state = reactive({ record: { ...EMPTY } as Figures, failed: false });
   let shownFor: string | undefined;
   let generation = 0;
 
@@ -22,11 +23,15 @@ export function KepPersonalMerchantCtrl(ctx: ScreenContext) {
     if (uid !== shownFor) state.record = { ...EMPTY };
     shownFor = uid;
     const mine = ++generation;
+    state.failed = false;
     services.KepPersonalMerchant.login({ uid }).then(
       (answer) => {
         if (mine !== generation) return;
         const data = recordOf<Partial<AccountFigures>>(envelopeOf(answer)?.data);
-        if (!data) return;
+        if (!data) {
+          state.failed = true;
+          return;
+        }
         state.record = {
           nickname: text(data.nickname),
           fans_nums: text(data.fans_nums),
@@ -34,10 +39,12 @@ export function KepPersonalMerchantCtrl(ctx: ScreenContext) {
           collection: text(data.collection),
         };
       },
-      () => undefined,
+      () => {
+        if (mine === generation) state.failed = true;
+      },
     );
   }
   ctx.onEnter(load);
 
-  return { state, personalHref: '#/kep-tabs/kep-personal' };
+  return { state, load, personalHref: '#/kep-tabs/kep-personal' };
 }

@@ -28,10 +28,16 @@ describe('promote', () => {
     ['a failed request', undefined],
     ['an empty answer', { code: 0, data: '' }],
     ['a record for an address', { code: 1, data: { url: 'x' } }],
-  ])('leaves the picture empty after %s', async (_case, body) => {
-    const { state, op } = setUp();
+  ])('says the code failed after %s, and a retry asks again', async (_case, body) => {
+    const { state, op, retryCode } = setUp();
     await (body === undefined ? op.last.fail() : op.last.answer(body));
-    expect(state.qrcode).toBe('');
+    expect(state).toMatchObject({ qrcode: '', codeFailed: true });
+    retryCode();
+    expect(op.calls).toHaveLength(2);
+    expect(op.last.params).toEqual({ uid: '1' });
+    expect(state.codeFailed).toBe(false);
+    await op.last.answer({ code: 1, data: '/UserApp/Home/promoteCode/KP20170001.png' });
+    expect(state).toMatchObject({ qrcode: '/UserApp/Home/promoteCode/KP20170001.png', codeFailed: false });
   });
 
   it('opens and closes the share panel', () => {

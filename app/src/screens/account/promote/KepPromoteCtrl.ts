@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { envelopeOf, picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { goBackOrPersonal } from '../personal/go-back';
+import { promotionCode } from './promotion-code';
 import { promotionPage } from './promotion-page';
 
 export interface PromoteOptions {
@@ -12,17 +12,12 @@ export interface PromoteOptions {
 
 export function KepPromoteCtrl(ctx: ScreenContext, { base }: PromoteOptions) {
   const { store, services, platform, feedback, settings, nav } = ctx;
-  const state = reactive({ qrcode: '', isShow: false });
+  const state = reactive({ qrcode: '', codeFailed: false, isShow: false });
+  const code = promotionCode(state, () => services.kepPromote.login({ uid: store.get('uid') }));
 
   // Built on every visit, so the code is fetched afresh each time; without a customer there is
   // no code to show, and sign-in comes first.
-  if (loginGuard(store, nav)) services.kepPromote.login({ uid: store.get('uid') }).then(
-    (answer) => {
-      const address = picture(envelopeOf(answer)?.data);
-      if (address !== '') state.qrcode = address;
-    },
-    () => undefined,
-  );
+  if (loginGuard(store, nav)) code.load();
 
   const page = () => promotionPage(settings, store.get('cardid') ?? '', base);
   const title = '邀请你一起用Kepora';
@@ -68,6 +63,8 @@ export function KepPromoteCtrl(ctx: ScreenContext, { base }: PromoteOptions) {
   return {
     state,
     goBack: () => goBackOrPersonal(nav),
+    retryCode: code.load,
+    codeBroken: code.broken,
     clickShare,
     clickClear,
     clickShareWx: () => toWeChat(0),

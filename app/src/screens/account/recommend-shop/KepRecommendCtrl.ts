@@ -1,10 +1,11 @@
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
-import { codeIs, envelopeOf, picture } from '../../../api/envelope';
+import { codeIs, envelopeOf } from '../../../api/envelope';
 import { ApiFailure } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { PROVINCES } from './regions';
+import { promotionCode } from '../promote/promotion-code';
 
 export interface RecommendForm {
   shopname: string;
@@ -37,19 +38,15 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
     width: measures.Width / 3,
     /** The customer's own promotion code, for the merchant to scan in step 1. */
     qrcode: '',
+    /** the code could not be had (or its picture did not load); its box offers to ask again */
+    codeFailed: false,
   });
   const cities = computed(() => (state.province === null ? [] : (PROVINCES[state.province]?.cities ?? [])));
   let sending = false;
 
   // A recommendation is made by a customer: without one, sign-in comes first.
-  if (loginGuard(store, nav))
-    services.kepPromote.login({ uid: store.get('uid') }).then(
-      (answer) => {
-        const address = picture(envelopeOf(answer)?.data);
-        if (address !== '') state.qrcode = address;
-      },
-      () => undefined,
-    );
+  const code = promotionCode(state, () => services.kepPromote.login({ uid: store.get('uid') }));
+  if (loginGuard(store, nav)) code.load();
 
   /** The province list's choice; null is "--省份--". The city list follows the province. */
   function changervar1(index: number | null) {
@@ -122,6 +119,8 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
 
   return {
     state,
+    retryCode: code.load,
+    codeBroken: code.broken,
     provinces: PROVINCES.map((province) => province.name),
     cities,
     changervar1,

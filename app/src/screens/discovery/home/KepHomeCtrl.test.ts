@@ -113,6 +113,24 @@ describe('the home screen', () => {
     home.stop();
   });
 
+  it('offers a retry for a list that failed before it was ever drawn, and keeps rows drawn once', async () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    ctx.enter();
+    await ctx.ops.kepRenqi.renqi.last.fail();
+    await ctx.ops.kepTuijian.tuijian.last.answer('<html>');
+    await ctx.ops.kepNewshops.newShops.last.answer({ code: 1, data: [merchant(1)] });
+    expect(home.state).toMatchObject({ renqiFailed: true, tuijianFailed: true, newShopsFailed: false });
+    home.retryLists();
+    expect(ctx.ops.kepRenqi.renqi.calls).toHaveLength(2);
+    expect(home.state).toMatchObject({ renqiFailed: false, tuijianFailed: false });
+    await ctx.ops.kepRenqi.renqi.last.answer({ code: 1, data: [merchant(2)] });
+    await ctx.ops.kepNewshops.newShops.last.fail();
+    expect(home.state).toMatchObject({ renqiFailed: false, newShopsFailed: false });
+    expect(home.state.newShops).toHaveLength(1);
+    home.stop();
+  });
+
   it.each([
     ['a list', { code: 1, data: [{ banner: '/b.svg' }] }, [{ banner: '/b.svg' }]],
     ['an empty list', { code: 1, data: [] }, []],
@@ -129,25 +147,28 @@ describe('the home screen', () => {
 
 describe('scanning', () => {
   it.each([
-    ['pays the merchant of the code', { text: 'kepora://pay?mid=123' }, ['kepPayPage', { mid: '123', oid: '' }]],
-    ['ignores a code without a merchant', { text: 'hello' }, undefined],
-    ['ignores a cancelled scan', { cancelled: true as const }, undefined],
-  ])('%s', async (_label, result, expected) => {
+    ['pays the merchant of the code', { text: 'kepora://pay?mid=123' }, ['kepPayPage', { mid: '123', oid: '' }], null],
+    ['says a code without a merchant', { text: 'hello' }, undefined, '无法识别该二维码，请扫描商家的收款码'],
+    ['ignores a cancelled scan', { cancelled: true as const }, undefined, null],
+  ])('%s', async (_label, result, expected, message) => {
     const scan = vi.fn(async () => result);
     const ctx = fakeContext({ store: { ...XIAN, uid: '1' }, platform: { scanner: { scan } } });
     const home = KepHomeCtrl(ctx);
     await home.scan();
     if (expected) expect(ctx.nav.go).toHaveBeenCalledWith(...expected);
     else expect(ctx.nav.go).not.toHaveBeenCalled();
+    if (message) expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith(message);
+    else expect(ctx.feedback.message).not.toHaveBeenCalled();
     home.stop();
   });
 
-  it('does nothing when the scanner fails', async () => {
+  it('says so when the scanner fails', async () => {
     const scan = vi.fn(() => Promise.reject(new Error('camera broke')));
     const ctx = fakeContext({ store: { ...XIAN, uid: '1' }, platform: { scanner: { scan } } });
     const home = KepHomeCtrl(ctx);
     await home.scan();
     expect(ctx.nav.go).not.toHaveBeenCalled();
+    expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith('无法扫码，请检查相机权限后重试');
     home.stop();
   });
 

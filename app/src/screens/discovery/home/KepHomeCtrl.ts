@@ -7,6 +7,7 @@ import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
 import { homePlace } from '../../../api/home-place';
 import { startTicker, type Ticker } from './ticker';
+import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
 
 /** The merchant id in a scanned code: after the first "=", up to the next "=" or the end. */
 export function merchantIdFromCode(code: string): string | null {
@@ -50,6 +51,11 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     renqiData: undefined as MerchantSummary[] | undefined,
     tuijianData: undefined as MerchantSummary[] | undefined,
     loading2: true,
+    // A list whose request failed offers to ask again instead of its skeleton.
+    newShopsFailed: false,
+    scrollTipsFailed: false,
+    renqiFailed: false,
+    tuijianFailed: false,
     renqiHtml: ['人气商家', '推荐商家'] as const,
     slectIndex: 0,
     tickerOffset: 0,
@@ -68,13 +74,21 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     },
     () => undefined,
   );
-  services.kepScrolltips.scrollContent().then(
-    (answer) => {
-      const notices = listPayload<RedPacketNotice>(answer);
-      if (notices !== undefined) state.scrollTips = notices;
-    },
-    () => undefined,
-  );
+  function loadNotices() {
+    state.scrollTipsFailed = false;
+    // No time-out of its own: past the screen's limit it counts as failed.
+    withDeadline(services.kepScrolltips.scrollContent(), SCREEN_LIMIT_MS).then(
+      (answer) => {
+        const notices = listPayload<RedPacketNotice>(answer);
+        if (notices !== undefined) state.scrollTips = notices;
+        else state.scrollTipsFailed = true;
+      },
+      () => {
+        state.scrollTipsFailed = true;
+      },
+    );
+  }
+  loadNotices();
 
   const noticeLines = () => (Array.isArray(state.scrollTips) ? state.scrollTips.length : 0);
   const ticker: Ticker = startTicker(noticeLines, (offset) => (state.tickerOffset = offset));
@@ -82,37 +96,47 @@ export function KepHomeCtrl(ctx: ScreenContext) {
   function refreshLists() {
     state.cityName = store.get('cityName') ?? '';
     const params = place();
+    state.newShopsFailed = state.renqiFailed = state.tuijianFailed = false;
 
-    services.kepNewshops.newShops(params).then(
+    // These lists have no time-out of their own: past the screen's limit they count as failed.
+    withDeadline(services.kepNewshops.newShops(params), SCREEN_LIMIT_MS).then(
       (answer) => {
         const shops = listPayload<MerchantSummary>(answer);
-        if (shops === undefined) return;
+        if (shops === undefined) {
+          if (state.newShops === undefined) state.newShopsFailed = true;
+          return;
+        }
         const answered = shops === '' ? [] : shops;
         if (!sameList(state.newShops, answered)) state.newShops = answered;
         state.count = answered.length + 1;
         state.loading = false;
         state.isShow = true;
       },
-      () => undefined,
+      () => {
+        if (state.newShops === undefined) state.newShopsFailed = true;
+      },
     );
 
-    const merchantList = (key: 'renqiData' | 'tuijianData') => ({
-      ok(answer: ApiAnswer) {
+    const merchantList = (key: 'renqiData' | 'tuijianData', failedKey: 'renqiFailed' | 'tuijianFailed') => {
+      const failed = () => {
         feedback.hideLoading();
+        // Rows already shown stay; only a list never drawn says it failed.
+        if (state[key] === undefined) state[failedKey] = true;
+      };
+      const ok = (answer: ApiAnswer) => {
         const merchants = listPayload<MerchantSummary>(answer);
-        if (merchants === undefined) return;
+        if (merchants === undefined) return failed();
+        feedback.hideLoading();
         const answered = merchants === '' ? [] : merchants;
         if (!sameList(state[key], answered)) state[key] = answered;
         state.loading2 = false;
-      },
-      failed() {
-        feedback.hideLoading();
-      },
-    });
-    const renqi = merchantList('renqiData');
-    services.kepRenqi.renqi(params).then(renqi.ok, renqi.failed);
-    const tuijian = merchantList('tuijianData');
-    services.kepTuijian.tuijian(params).then(tuijian.ok, tuijian.failed);
+      };
+      return [ok, failed] as const;
+    };
+    withDeadline(services.kepRenqi.renqi(params), SCREEN_LIMIT_MS).then(...merchantList('renqiData', 'renqiFailed'));
+    withDeadline(services.kepTuijian.tuijian(params), SCREEN_LIMIT_MS).then(
+      ...merchantList('tuijianData', 'tuijianFailed'),
+    );
   }
   ctx.onEnter(refreshLists);
 
@@ -127,11 +151,14 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     try {
       result = await platform.scanner.scan();
     } catch {
+      // No camera, no permission, or the scanner broke: say so rather than nothing.
+      await feedback.message('无法扫码，请检查相机权限后重试');
       return;
     }
     if (!('text' in result)) return;
     const mid = merchantIdFromCode(result.text);
     if (mid !== null) nav.go(ROUTE.payPage, { mid, oid: '' });
+    else await feedback.message('无法识别该二维码，请扫描商家的收款码');
   }
 
   const offers = {
@@ -155,7 +182,16 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     else ticker.pause();
   }
 
-  return { state, scan, openOffer, select, shown, stop: () => ticker.stop() };
+  return {
+    state,
+    scan,
+    openOffer,
+    select,
+    shown,
+    retryLists: refreshLists,
+    retryNotices: loadNotices,
+    stop: () => ticker.stop(),
+  };
 }
 
 export type KepHome = ReturnType<typeof KepHomeCtrl>;

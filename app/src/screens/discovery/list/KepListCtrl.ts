@@ -5,6 +5,7 @@ import type { ApiAnswer } from '../../../api/http';
 import type { Category, MerchantSummary } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging, type PageOutcome } from '../../../lists/paging';
+import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
 
 export const orderArr = ['默认排序', '返现最多', '人气最高'] as const;
 
@@ -35,6 +36,8 @@ export function KepListCtrl(ctx: ScreenContext) {
     isList: false,
     isOrder: false,
     iconData: [] as Category[],
+    /** the drop-down's categories could not be had; it offers to ask again */
+    iconFailed: false,
     rebateData: [] as MerchantSummary[],
     haveData: true,
     loadData: false,
@@ -123,16 +126,25 @@ export function KepListCtrl(ctx: ScreenContext) {
 
   // Entry: the list, then the categories of the drop-down.
   load();
-  services.kepIcon.icon().then(
-    (answer) => {
-      const categories = listOf<Category>(envelopeOf(answer)?.data);
-      if (categories) state.iconData = categories;
-    },
-    () => undefined,
-  );
+  function loadCategories() {
+    state.iconFailed = false;
+    // No time-out of its own: past the screen's limit it counts as failed.
+    withDeadline(services.kepIcon.icon(), SCREEN_LIMIT_MS).then(
+      (answer) => {
+        const categories = listOf<Category>(envelopeOf(answer)?.data);
+        if (categories) state.iconData = categories;
+        else state.iconFailed = true;
+      },
+      () => {
+        state.iconFailed = true;
+      },
+    );
+  }
+  loadCategories();
 
   return {
     state,
+    loadCategories,
     paging: computed(() => paging.status),
     GoBack: () => nav.returnTo(ROUTE.home),
     selectList() {

@@ -48,10 +48,17 @@ describe('merchant information', () => {
     expect([screen.parking.value, screen.rate.value, screen.wifi.value]).toEqual(['无', '', '']);
   });
 
-  it('shows nothing after a failure', async () => {
+  it('says a failure or a refusal, and asks again when told', async () => {
     const { screen, op } = open();
     await op.last.fail();
-    expect(screen.state.data).toBeUndefined();
+    expect(screen.state).toMatchObject({ data: undefined, failed: true, missing: false });
+    screen.load();
+    expect(screen.state.failed).toBe(false);
+    await op.last.answer({ code: 0, data: '' });
+    expect(screen.state.failed).toBe(true);
+    screen.load();
+    await op.last.answer({ code: 1, data: info });
+    expect(screen.state).toMatchObject({ data: info, failed: false });
   });
 
   it('says "无" for a merchant without WiFi', async () => {

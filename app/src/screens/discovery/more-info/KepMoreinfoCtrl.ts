@@ -14,19 +14,29 @@ export function KepMoreinfoCtrl(ctx: ScreenContext) {
   const gid = ctx.route.query.gid;
   const id = gid !== undefined && gid.trim() !== '' ? gid : ctx.store.get('mid');
 
-  const state = reactive({ data: undefined as MerchantInfo | undefined });
+  // failed: no information came (a failure or a refusal); the screen offers to ask again.
+  // missing: asked without any merchant and refused; there is nothing to ask again for.
+  const state = reactive({ data: undefined as MerchantInfo | undefined, failed: false, missing: false });
 
-  ctx.services.kepMoreInfo.login({ id }).then(
-    (answer) => {
+  function unanswered() {
+    if (id === undefined || id.trim() === '') state.missing = true;
+    else state.failed = true;
+  }
+
+  function load() {
+    state.failed = false;
+    ctx.services.kepMoreInfo.login({ id }).then((answer) => {
       const envelope = envelopeOf(answer);
       const info = recordOf<MerchantInfo>(envelope?.data);
       if (codeIs(envelope, 1) && info) state.data = info;
-    },
-    () => undefined,
-  );
+      else unanswered();
+    }, unanswered);
+  }
+  load();
 
   return {
     state,
+    load,
     parking: computed(() => parkingText(state.data?.parking)),
     /** The merchant's own rate for all hours, as merchant details shows it. */
     rate: computed(() => {

@@ -45,6 +45,8 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     tuijianData: [] as MerchantSummary[],
     /** the share sheet is open */
     shareOpen: false,
+    /** the merchant's details could not be had; the screen offers to ask again */
+    detailsFailed: false,
   });
 
   // Most merchants have no description; the cleaner is not worth calling (or loading) for none.
@@ -79,16 +81,27 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
         },
       );
 
+    loadDetails();
+  }
+
+  function loadDetails() {
+    if (mid === undefined) return;
+    state.detailsFailed = false;
     services.kepShopDetails.login({ uid: store.get('uid'), mid, lat: store.get('lat'), lnt: store.get('lng') }).then(
       (answer) => {
         const details = recordOf<MerchantDetails>(envelopeOf(answer)?.data);
-        if (!details) return;
+        if (!details) {
+          state.detailsFailed = true;
+          return;
+        }
         state.data = details;
         state.isCollected = details.shoucang;
         store.set('mid', mid);
         store.set('title', text(details.title));
       },
-      () => undefined,
+      () => {
+        state.detailsFailed = true;
+      },
     );
   }
 
@@ -188,6 +201,7 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     onClickPayButton() {
       if (mid !== undefined) nav.go(ROUTE.payPage, { mid, oid: '' });
     },
+    loadDetails,
     recommendDetail(id: unknown) {
       platform.reload.reloadAt(shopDetailsHref(id));
     },

@@ -50,13 +50,17 @@ describe('the discover tab', () => {
     expect(welfare.state.banners).toEqual(banners);
   });
 
-  it('asks for the banners once per build and keeps the empty band after a failure', async () => {
+  it('asks for the banners once per build, and after a failure again only when told', async () => {
     const ctx = fakeContext();
     const welfare = KepWelfareCtrl(ctx);
     ctx.enter();
     ctx.enter();
     await ctx.ops.kepWelfare.banner.last.fail();
     expect(ctx.ops.kepWelfare.banner.calls).toHaveLength(1);
-    expect(welfare.state.banners).toBeUndefined();
+    expect(welfare.state).toMatchObject({ banners: undefined, bannersFailed: true });
+    welfare.loadBanners();
+    expect(ctx.ops.kepWelfare.banner.calls).toHaveLength(2);
+    await ctx.ops.kepWelfare.banner.last.answer({ code: 1, data: [] });
+    expect(welfare.state).toMatchObject({ banners: [], bannersFailed: false });
   });
 });

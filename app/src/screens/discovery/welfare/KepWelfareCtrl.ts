@@ -29,16 +29,24 @@ export function entryAddress(entry: WelfareEntry, settings: Settings, uid: strin
 }
 
 export function KepWelfareCtrl(ctx: ScreenContext) {
-  const state = reactive({ banners: undefined as Banner[] | undefined });
+  // bannersFailed: no banner list came; the empty band offers to ask again.
+  const state = reactive({ banners: undefined as Banner[] | undefined, bannersFailed: false });
 
-  // Once per build of the kept screen; a failure leaves the empty band and is not retried.
-  ctx.services.kepWelfare.banner().then(
-    (answer) => {
-      const banners = listOf<Banner>(envelopeOf(answer)?.data);
-      if (banners) state.banners = banners;
-    },
-    () => undefined,
-  );
+  // Once per build of the kept screen, and again when the customer asks after a failure.
+  function loadBanners() {
+    state.bannersFailed = false;
+    ctx.services.kepWelfare.banner().then(
+      (answer) => {
+        const banners = listOf<Banner>(envelopeOf(answer)?.data);
+        if (banners) state.banners = banners;
+        else state.bannersFailed = true;
+      },
+      () => {
+        state.bannersFailed = true;
+      },
+    );
+  }
+  loadBanners();
 
   function openLink(address: string) {
     ctx.platform.outsidePages.open(address);
@@ -46,6 +54,7 @@ export function KepWelfareCtrl(ctx: ScreenContext) {
 
   return {
     state,
+    loadBanners,
     openLink,
     open(entry: WelfareEntry) {
       openLink(entryAddress(entry, ctx.settings, ctx.store.get('uid')));

@@ -100,18 +100,19 @@ describe('city selection', () => {
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
     if (message) expect(ctx.feedback.message).toHaveBeenCalledWith(message);
     else expect(ctx.feedback.message).not.toHaveBeenCalled();
-    expect(city.state.address).toBe('定位中...');
-    expect(city.state.seftName).toBe('定位中...');
   });
 
-  it('keeps "定位中..." and hides the overlay when the geocoder fails', async () => {
+  it.each([
+    ['the position is refused', 'position'],
+    ['the geocoder fails', 'geocoder'],
+  ])('says "定位失败" where the place stands when %s, and hides the overlay', async (_label, failing) => {
     const { ctx, city } = cityScreen();
-    vi.mocked(ctx.platform.geocoder.reverse).mockRejectedValue(new Error('quota'));
+    if (failing === 'position') vi.mocked(ctx.platform.position.current).mockRejectedValue(new Error('denied'));
+    else vi.mocked(ctx.platform.geocoder.reverse).mockRejectedValue(new Error('quota'));
     await city.init();
-    expect(ctx.store.get('lat')).toBe('34.26');
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
     expect(ctx.feedback.alert).not.toHaveBeenCalled();
-    expect(city.state.seftName).toBe('定位中...');
+    expect(city.state).toMatchObject({ address: '定位失败，请点击重新定位', seftName: '定位失败' });
   });
 
   it("stores a listed city, or the located one with the service's name, and returns to home", async () => {

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { isRecord, listOf, text } from '../../../api/envelope';
 import type { City, CityGroup, LocatedCity } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
+import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
 
 export const INDEX_ENTRIES: readonly string[] = ['☆', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 
@@ -51,6 +52,9 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
     seftData: undefined as LocatedCity | undefined,
     cityDatas: [] as CityGroup[],
     hotCitys: [] as City[],
+    // A list that could not be had offers to ask again.
+    cityListFailed: false,
+    hotCitysFailed: false,
     indexs: INDEX_ENTRIES,
     hIndex: indexEntryHeight(room),
     hint: '',
@@ -61,20 +65,41 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
   // One "您当前位置" alert per located result, each after the one before is closed.
   let alerts: Promise<void> = Promise.resolve();
 
-  void requests.cityList().then((body) => {
+  function loadCityList() {
+    state.cityListFailed = false;
+    // The city lists have no time-out of their own: past the screen's limit they count as failed.
+    void withDeadline(requests.cityList(), SCREEN_LIMIT_MS)
+      .catch(() => undefined)
+      .then((body) => {
+        feedback.hideLoading();
+        const groups = listOf<CityGroup>(payload(body));
+        if (groups) {
+          state.cityDatas = groups.map((group) => ({
+            letter: text(group.letter),
+            city: listOf<City>(group.city) ?? [],
+          }));
+        } else state.cityListFailed = true;
+      });
+  }
+  function loadHotCities() {
+    state.hotCitysFailed = false;
+    void withDeadline(requests.hostCity(), SCREEN_LIMIT_MS)
+      .catch(() => undefined)
+      .then((body) => {
+        const cities = listOf<City>(payload(body));
+        if (cities) state.hotCitys = cities;
+        else state.hotCitysFailed = true;
+      });
+  }
+  loadCityList();
+  loadHotCities();
+
+  /** Locating failed: say so where the address and the located city stand, rather than "定位中...". */
+  function notLocated() {
     feedback.hideLoading();
-    const groups = listOf<CityGroup>(payload(body));
-    if (groups) {
-      state.cityDatas = groups.map((group) => ({
-        letter: text(group.letter),
-        city: listOf<City>(group.city) ?? [],
-      }));
-    }
-  });
-  void requests.hostCity().then((body) => {
-    const cities = listOf<City>(payload(body));
-    if (cities) state.hotCitys = cities;
-  });
+    state.address = '定位失败，请点击重新定位';
+    state.seftName = '定位失败';
+  }
 
   /** Locating: the position, then its address and city. Each attempt stands on its own. */
   async function init() {
@@ -88,8 +113,8 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
     try {
       position = await platform.position.current();
     } catch {
-      // Refused or failed: no word, but the overlay must not stay.
-      feedback.hideLoading();
+      // Refused or failed: no message box, but the overlay must not stay.
+      notLocated();
       return;
     }
     store.set('lat', String(position.lat));
@@ -100,7 +125,7 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
       feedback.hideLoading();
       place = await reverse;
     } catch {
-      feedback.hideLoading();
+      notLocated();
       return;
     }
     void requests.locationCity(place.location.lat, place.location.lng).then((body) => {
@@ -149,6 +174,8 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
   return {
     state,
     init,
+    loadCityList,
+    loadHotCities,
     setCity,
     seftCity,
     GoBack: leave,

@@ -196,6 +196,19 @@ describe('sending the evaluation', () => {
     expect(held).toHaveLength(4);
   });
 
+  it('leads to sign-in once when the service no longer takes the sign-in, with neither "fail" nor an evaluation', async () => {
+    const { ctx, screen, submits } = evaluation();
+    screen.state.img_src.push('blob:1', 'blob:2');
+    const held = heldUploads(ctx);
+    const done = screen.submit();
+    await held[0]?.settle({ status: 401, text: '{"code":0,"data":""}' });
+    await held[1]?.settle({ status: 401, text: '{"code":0,"data":""}' });
+    await done;
+    expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith('kepLogin');
+    expect(ctx.feedback.message).not.toHaveBeenCalled();
+    expect(submits.calls).toHaveLength(0);
+  });
+
   it('takes an upload with no answer by its limit as failed, so the overlay goes and "完成" works again', async () => {
     vi.useFakeTimers();
     try {
@@ -231,13 +244,20 @@ describe('sending the evaluation', () => {
       '网络错误',
     ],
     ['a time-out', (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('timeout', 'late')), '网络错误'],
+    [
+      // the client leads to sign-in itself
+      'HTTP 401',
+      (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 401', 401)),
+      null,
+    ],
   ])('answers %s with "%s" and stays', async (_label, settle, message) => {
     const { ctx, screen, submits } = evaluation();
     const done = screen.submit();
     await settle(submits.last);
     await done;
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
-    expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith(message);
+    if (message) expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith(message);
+    else expect(ctx.feedback.message).not.toHaveBeenCalled();
     expect(ctx.nav.back).not.toHaveBeenCalled();
     void screen.submit();
     expect(submits.calls).toHaveLength(2);

@@ -5,6 +5,7 @@ import { codeIs, envelopeOf, isRecord } from '../../../api/envelope';
 import { ApiFailure } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
 import type { RouteView, ScreenContext } from '../../../shell/context';
+import { loginGuard } from '../../../shell/login-guard';
 import { ROUTE } from '../../../shell/route-names';
 import { withDeadline } from '../../deadline';
 
@@ -57,6 +58,9 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
   const { services, requests, platform, feedback, nav, store } = ctx;
   const { mid, oid } = evaluatedOrder(ctx.route);
   const uploadUrl = joinUrl(ctx.settings.apiBaseUrl, PHOTO_UPLOAD_PATH);
+
+  // Only a signed-in customer evaluates: without one, sign-in comes first.
+  loginGuard(store, nav);
 
   const state = reactive({
     num: 0,
@@ -138,7 +142,9 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     } catch (error) {
       feedback.hideLoading();
       state.submitting = false;
-      // Only the service's refusal means "already evaluated"; no answer at all is a network fault.
+      // A refused sign-in already leads to sign-in. Only the service's refusal means "already
+      // evaluated"; no answer at all is a network fault.
+      if (error instanceof ApiFailure && error.status === 401) return;
       await feedback.message(error instanceof ApiFailure && error.kind === 'http' ? '已经提交过' : '网络错误');
       return;
     }
@@ -157,13 +163,24 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     feedback.loading('上传中...');
     const collected: string[] = [];
     let failed = false;
+    let signInAsked = false;
     await Promise.all(
       photos.map(async (photo) => {
         let place: string | null = null;
         try {
-          place = uploadedPlace(
-            await withDeadline(platform.uploader.upload(photo, uploadUrl, requests.sessionHeaders()), UPLOAD_LIMIT_MS),
+          const answer = await withDeadline(
+            platform.uploader.upload(photo, uploadUrl, requests.sessionHeaders()),
+            UPLOAD_LIMIT_MS,
           );
+          // The service no longer takes the customer's sign-in: sign in again, once.
+          if (answer.status === 401) {
+            failed = true;
+            feedback.hideLoading();
+            if (!signInAsked) nav.go(ROUTE.login);
+            signInAsked = true;
+            return;
+          }
+          place = uploadedPlace(answer);
         } catch {
           place = null;
         }

@@ -46,18 +46,28 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     money: { price: '' as Price },
     /** A payment request or payment is under way: the button shows it and a tap starts nothing. */
     paying: false,
+    /** the merchant's name could not be had; its place offers to ask again */
+    titleFailed: false,
   });
 
-  ctx.onEnter(() => {
-    // The guard goes to sign-in, yet the merchant's name is still asked for.
-    loginGuard(store, nav);
+  function loadTitle() {
+    state.titleFailed = false;
     services.replaceTitle.title({ id: state.mid }).then(
       (answer) => {
         const merchant = recordOf<{ title?: unknown }>(envelopeOf(answer)?.data);
         if (merchant) state.title = text(merchant.title);
+        else state.titleFailed = true;
       },
-      () => undefined,
+      () => {
+        state.titleFailed = true;
+      },
     );
+  }
+
+  ctx.onEnter(() => {
+    // The guard goes to sign-in, yet the merchant's name is still asked for.
+    loginGuard(store, nav);
+    loadTitle();
   });
 
   function activeButton(method: PayMethod) {
@@ -126,7 +136,11 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     const orderId = envelope.body.order_id;
     const orderString = envelope.data;
     // Without an order or its signed string there is nothing to pay, and nothing worth storing.
-    if ((typeof orderId !== 'number' && typeof orderId !== 'string') || typeof orderString !== 'string' || orderString === '') {
+    if (
+      (typeof orderId !== 'number' && typeof orderId !== 'string') ||
+      typeof orderString !== 'string' ||
+      orderString === ''
+    ) {
       // The service made no order (an unknown merchant, from a bad code): said, not swallowed.
       void feedback.alert('提示', NOT_MADE);
       return;
@@ -162,7 +176,7 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     }
   }
 
-  return { state, activeButton, onPayClick };
+  return { state, activeButton, onPayClick, loadTitle };
 }
 
 export type KepPayPage = ReturnType<typeof KepPayPageCtrl>;
