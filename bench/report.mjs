@@ -170,7 +170,7 @@ function screenRows(results, rows) {
 function listRows(results, rows) {
   const { lists, settings } = results;
   if (!lists) return;
-  const section = `Long lists (${settings.longRows} rows, pages of ${settings.longPage}, scrolled to the end`;
+  const section = `Long lists (${settings.longRows} rows, pages of ${settings.longPage} answered without the added delay, scrolled to the end`;
   if (lists.error) {
     rows.push({ section: `${section})` });
     return rows.push(failed('long lists', lists));
