@@ -1,7 +1,8 @@
-// Long lists: a customer with 10,000 rebate orders and 10,000 financial records, scrolled from the
-// top to the last row at 4x CPU slow-down. Figures: the most rows in the DOM at any time, the time
-// from a page's answer to the frame that shows it, and the long tasks while scrolling; the same
-// pages drawn by a plain list that keeps every row (bench/plain-list/) are the reference.
+// Long lists: the demo data's customer with 10,000 rebate orders and 10,000 financial records,
+// signed in with their own WeChat identity and scrolled from the top to the last row at 4x CPU
+// slow-down. Figures: the most rows in the DOM at any time, the time from a page's answer to the
+// frame that shows it, and the long tasks while scrolling; the same pages drawn by a plain list
+// that keeps every row (bench/plain-list/) are the reference.
 import { join } from 'node:path';
 import { phoneContext, signedIn, slowPage, XIAN } from './lib/browser.mjs';
 import { isPlaceholder, screenOpens, screenSelector } from './lib/app-screens.mjs';
@@ -19,7 +20,9 @@ export const LISTS = [
  * pixels a frame until the list says it has no more rows (or the time is up), counting rows.
  */
 function scrollToEnd({ rootSelector, rowSelector, endText, step, limitMs }) {
-  const root = document.querySelector(rootSelector) ?? document.body;
+  const root = document.querySelector(rootSelector);
+  // Not on the list (sent to sign in, say): nothing to scroll, rather than a minute of it.
+  if (!root) return { left: true };
   const rows = () => {
     const marked = root.querySelectorAll(rowSelector);
     if (marked.length > 0) return marked.length;
@@ -63,9 +66,10 @@ function scrollToEnd({ rootSelector, rowSelector, endText, step, limitMs }) {
       const atBottom = !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       waiting = atBottom ? waiting + 1 : 0;
       const done = waiting > 0 && waiting % 10 === 0 && ended();
-      if (done || performance.now() - started > limitMs) {
+      const left = !root.isConnected || !root.matches(rootSelector);
+      if (done || left || performance.now() - started > limitMs) {
         maxRows = Math.max(maxRows, rows());
-        resolve({ started, ms: performance.now() - started, frames, maxRows, reachedEnd: ended(), finalRows: rows() });
+        resolve({ started, ms: performance.now() - started, frames, maxRows, reachedEnd: ended(), left });
       } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -79,6 +83,11 @@ async function measureList(page, { url, rootSelector, rowSelector, limitMs, step
     .waitForFunction(() => window.__bench.fetches.some((f) => f.drawn !== undefined), null, { timeout: 20_000 })
     .catch(() => undefined);
   await page.waitForTimeout(500);
+  // A refused or empty first page would leave nothing to scroll: said at once, not timed.
+  const first = await page.evaluate(() => window.__bench.fetches[0]);
+  if (!first || first.rows === 0) {
+    throw new Error(first ? `the first page came back with no rows (HTTP ${first.status})` : 'no page was asked for');
+  }
   const scroll = await page.evaluate(scrollToEnd, {
     rootSelector,
     rowSelector,
@@ -86,6 +95,7 @@ async function measureList(page, { url, rootSelector, rowSelector, limitMs, step
     step,
     limitMs,
   });
+  if (scroll.left) throw new Error('the list was left while scrolling (its screen is no longer in view)');
   return page.evaluate((scroll) => {
     const during = window.__bench.longTasks.filter((t) => t.start >= scroll.started);
     const pages = window.__bench.fetches;
@@ -100,8 +110,9 @@ async function measureList(page, { url, rootSelector, rowSelector, limitMs, step
 }
 
 /** One scroll of one list, drawn by the app or by the plain reference list. */
-async function oneScroll({ browser, origin, uid, list, drawnBy, limitMs, step }) {
-  const context = await phoneContext(browser, await signedIn(origin, { ...XIAN, uid: String(uid) }));
+async function oneScroll({ browser, origin, customer, list, drawnBy, limitMs, step }) {
+  const { uid, identity } = customer;
+  const context = await phoneContext(browser, await signedIn(origin, { ...XIAN, uid: String(uid) }, identity));
   await context.addInitScript({ path: PROBE });
   try {
     const { page } = await slowPage(context);
@@ -112,7 +123,7 @@ async function oneScroll({ browser, origin, uid, list, drawnBy, limitMs, step })
     }
     return await measureList(page, {
       // The app is already on the screen.
-      url: drawnBy === 'app' ? undefined : `${origin}/bench/plain-list/?kind=${list.kind}&uid=${uid}`,
+      url: drawnBy === 'app' ? undefined : `${origin}/bench/plain-list/?kind=${list.kind}`,
       rootSelector: drawnBy === 'app' ? screenSelector(list.route) : 'body',
       rowSelector: drawnBy === 'app' ? '.virtual-rows__row' : '[data-testid="plain-row"]',
       // The reference needs only its figures, not every one of its 10,000 rows: it stops sooner.
@@ -128,14 +139,14 @@ async function oneScroll({ browser, origin, uid, list, drawnBy, limitMs, step })
  * The app's list is scrolled `runs` times (the long tasks of each scroll counted on their own), the
  * plain reference once: its figures are far enough off that one scroll tells them.
  */
-export async function listsBenchmark({ browser, origin, uid, runs = 1, limitMs = 60_000, step = 600 }) {
+export async function listsBenchmark({ browser, origin, customer, runs = 1, limitMs = 60_000, step = 600 }) {
   const results = [];
   for (const list of LISTS) {
     for (const drawnBy of ['app', 'plain']) {
       try {
         const scrolls = [];
         for (let i = 0; i < (drawnBy === 'app' ? runs : 1); i++) {
-          const figures = await oneScroll({ browser, origin, uid, list, drawnBy, limitMs, step });
+          const figures = await oneScroll({ browser, origin, customer, list, drawnBy, limitMs, step });
           if (figures.notBuilt) break;
           scrolls.push(figures);
         }

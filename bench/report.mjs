@@ -170,7 +170,7 @@ function screenRows(results, rows) {
 function listRows(results, rows) {
   const { lists, settings } = results;
   if (!lists) return;
-  const section = `Long lists (${settings.longRows} rows, pages of ${settings.longPage}, scrolled to the end`;
+  const section = `Long lists (${settings.longRows} rows, pages of ${settings.longPage} answered without the added delay, scrolled to the end`;
   if (lists.error) {
     rows.push({ section: `${section})` });
     return rows.push(failed('long lists', lists));
@@ -179,7 +179,10 @@ function listRows(results, rows) {
   for (const title of ['rebate orders', 'financial records']) {
     const app = lists.find((r) => r.title === title && r.drawnBy === 'app');
     const plain = lists.find((r) => r.title === title && r.drawnBy === 'plain');
-    const plainText = (value) => (plain && !plain.error ? ` (plain list ${value(plain)})` : '');
+    const plainText = (value) => {
+      if (!plain) return '';
+      return plain.error ? ` (plain list: ${plain.error})` : ` (plain list ${value(plain)})`;
+    };
     if (!app || app.notBuilt || app.error) {
       const why = app?.error ? `error: ${app.error}` : 'screen not built';
       rows.push({

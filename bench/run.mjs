@@ -23,7 +23,6 @@ import { startupBenchmark } from './startup.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100);
-const LONG_ROWS = 10_000;
 const LONG_PAGE = 100;
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : undefined;
 const TIME_LIMIT_MS = 20 * 60_000;
@@ -54,7 +53,7 @@ async function guarded(name, results, benchmark) {
 }
 
 const results = {
-  settings: { runs: RUNS, delayMs: DELAY_MS, cpuSlowdown: CPU_SLOWDOWN, longRows: LONG_ROWS, longPage: LONG_PAGE },
+  settings: { runs: RUNS, delayMs: DELAY_MS, cpuSlowdown: CPU_SLOWDOWN, longPage: LONG_PAGE },
 };
 try {
   log('building the client as `npm run build` does, into app/dist');
@@ -67,14 +66,15 @@ try {
   const [timed, plain, long] = await Promise.all([
     needsBrowser ? startService({ clientDir: dist, delayMs: DELAY_MS }) : undefined,
     ['memory', 'axe', 'lighthouse', 'service'].some(wanted) ? startService({ clientDir: dist }) : undefined,
-    wanted('lists') ? startService({ clientDir: dist, pageSize: LONG_PAGE, longHistory: LONG_ROWS }) : undefined,
+    wanted('lists') ? startService({ clientDir: dist, pageSize: LONG_PAGE, longHistory: true }) : undefined,
   ]);
+  if (long) results.settings.longRows = long.longHistory.rows;
   const { browser } = needsBrowser ? await launchBrowser() : {};
 
   await guarded('startup', results, () => startupBenchmark({ browser, origin: timed.origin, dist, runs: RUNS }));
   await guarded('screens', results, () => screensBenchmark({ browser, origin: timed.origin, runs: RUNS }));
   await guarded('lists', results, () =>
-    listsBenchmark({ browser, origin: long.origin, uid: long.longHistory.uid, runs: RUNS }),
+    listsBenchmark({ browser, origin: long.origin, customer: long.longHistory, runs: RUNS }),
   );
   await guarded('answer', results, () => longAnswerBenchmark({ browser, origin: timed.origin, runs: 3 }));
   await guarded('memory', results, () => memoryBenchmark({ browser, origin: plain.origin }));

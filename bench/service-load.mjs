@@ -2,6 +2,7 @@
 // one request after another, first with the service idle, then while 24 other clients each ask for
 // a promotion QR picture every 50 ms (about 480 a second: drawn each time at ~26 ms apiece, that is
 // far more than one thread can draw). Loopback only, a few seconds each.
+import { signedIn } from './lib/browser.mjs';
 import { median } from './lib/stats.mjs';
 
 export const LOAD_CLIENTS = 24;
@@ -32,7 +33,10 @@ async function timeLightAnswers(origin, until) {
 async function promotionPictures(origin) {
   const pictures = [];
   for (let uid = 1; uid <= CUSTOMERS; uid++) {
-    const answer = await (await fetch(`${origin}/UserApp/Home/generalize?uid=${uid}`)).json();
+    // A customer's own picture is handed out only in their session.
+    const { token } = await signedIn(origin, { uid: String(uid) });
+    const headers = { authorization: `Bearer ${token}` };
+    const answer = await (await fetch(`${origin}/UserApp/Home/generalize?uid=${uid}`, { headers })).json();
     if (typeof answer?.data === 'string' && answer.data !== '') pictures.push(`${origin}${answer.data}`);
   }
   if (pictures.length === 0) throw new Error('no customer has a promotion picture');

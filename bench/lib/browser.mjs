@@ -54,17 +54,21 @@ export const PHONE = {
 
 /**
  * The store of a seeded customer signed in through the WeChat sandbox, as the app signs in: the
- * service answers a request in a customer's name only with that customer's session token.
+ * service answers a request in a customer's name only with that customer's session token. An
+ * identity the sandbox does not know makes a new customer, so a token for someone else.
  */
-export async function signedIn(origin, store) {
+export async function signedIn(origin, store, identity = `wx-demo-${store.uid}`) {
   const authorised = await fetch(`${origin}/sandbox/wechat/authorize`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identity: `wx-demo-${store.uid}`, scope: 'snsapi_userinfo' }),
+    body: JSON.stringify({ identity, scope: 'snsapi_userinfo' }),
   });
   const { code } = await authorised.json();
   const login = await (await fetch(`${origin}/UserApp/WxLogin/login?code=${encodeURIComponent(code)}`)).json();
   if (!login.token) throw new Error(`the sandbox sign-in of customer ${store.uid} gave no token`);
+  if (String(login.data?.uid) !== String(store.uid)) {
+    throw new Error(`the sandbox signed in customer ${login.data?.uid} for identity ${identity}, not ${store.uid}`);
+  }
   return { ...store, token: login.token };
 }
 

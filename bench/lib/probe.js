@@ -145,7 +145,7 @@
     const promise = originalFetch.apply(this, args);
     if (!pagedPaths.test(url)) return promise;
     return promise.then((response) => {
-      const entry = { url, answered: performance.now(), drawn: undefined, rows: 0 };
+      const entry = { url, status: response.status, answered: performance.now(), drawn: undefined, rows: 0 };
       state.fetches.push(entry);
       // The app reads the body, updates its state and draws; the append ends with that frame.
       response

@@ -7,10 +7,10 @@ import { onCleanup } from './cleanup.mjs';
 import { ROOT } from './paths.mjs';
 
 /**
- * @param {{ clientDir: string, delayMs?: number, pageSize?: number, longHistory?: number }} options
- * @returns {Promise<{ origin: string, port: number, longHistory?: { uid: number, rows: number }, stop: () => Promise<void> }>}
+ * @param {{ clientDir: string, delayMs?: number, pageSize?: number, longHistory?: boolean }} options
+ * @returns {Promise<{ origin: string, port: number, longHistory?: { uid: number, identity: string, rows: number }, stop: () => Promise<void> }>}
  */
-export async function startService({ clientDir, delayMs = 0, pageSize, longHistory = 0 }) {
+export async function startService({ clientDir, delayMs = 0, pageSize, longHistory = false }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kepora-bench-'));
   const env = {
     ...process.env,
@@ -20,7 +20,7 @@ export async function startService({ clientDir, delayMs = 0, pageSize, longHisto
     DELAY_MS: String(delayMs),
     LOG_LEVEL: 'error',
     BENCH_CLIENT_DIR: clientDir,
-    BENCH_LONG_HISTORY: String(longHistory),
+    BENCH_LONG_HISTORY: longHistory ? '1' : '0',
   };
   if (pageSize !== undefined) env.PAGE_SIZE = String(pageSize);
   else delete env.PAGE_SIZE;
