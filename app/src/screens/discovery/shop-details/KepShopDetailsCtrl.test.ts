@@ -86,15 +86,17 @@ describe('merchant details', () => {
   });
 
   it.each([
-    ['a failure', undefined],
-    ['an empty payload', { code: 0, data: '' }],
-    ['no JSON', 'Bad Gateway'],
-  ])('after %s shows only its fixed texts, and the heart does nothing', async (_label, body) => {
+    ['a failure', undefined, { detailsFailed: true, unknown: false }],
+    ['a refusal (no such merchant)', { code: 0, data: '' }, { detailsFailed: false, unknown: true }],
+    ['no JSON', 'Bad Gateway', { detailsFailed: true, unknown: false }],
+    ['a success without details', { code: 1, data: '' }, { detailsFailed: true, unknown: false }],
+  ])('after %s shows no details, says why, and the heart does nothing', async (_label, body, said) => {
     const { ctx, shop, state } = open({ query: { gid: '12' } });
     const call = ctx.ops.kepShopDetails.login.last;
     if (body === undefined) await call.fail();
     else await call.answer(body);
     expect(state.data).toBeUndefined();
+    expect({ detailsFailed: state.detailsFailed, unknown: state.unknown }).toEqual(said);
     expect(ctx.store.has('title')).toBe(false);
     expect(shop.collected.value).toBe(false);
     shop.collect();

@@ -47,6 +47,8 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     shareOpen: false,
     /** the merchant's details could not be had; the screen offers to ask again */
     detailsFailed: false,
+    /** the service knows no such merchant (a stale or mistyped link): asking again cannot help */
+    unknown: false,
   });
 
   // Most merchants have no description; the cleaner is not worth calling (or loading) for none.
@@ -89,9 +91,11 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     state.detailsFailed = false;
     services.kepShopDetails.login({ uid: store.get('uid'), mid, lat: store.get('lat'), lnt: store.get('lng') }).then(
       (answer) => {
-        const details = recordOf<MerchantDetails>(envelopeOf(answer)?.data);
+        const envelope = envelopeOf(answer);
+        const details = recordOf<MerchantDetails>(envelope?.data);
         if (!details) {
-          state.detailsFailed = true;
+          if (codeIs(envelope, 0)) state.unknown = true;
+          else state.detailsFailed = true;
           return;
         }
         state.data = details;
