@@ -85,12 +85,17 @@ test.describe('nothing to show', () => {
 test.describe('a merchant the service does not know', () => {
   test.use({ store: { ...XIAN } });
 
-  test('says so and leads home, with no retry that could only fail again', async ({ page }) => {
-    await page.goto('/#/kep-shop-details?gid=404404');
-    const screen = page.locator('[data-screen="kep-shop-details"]');
-    await expect(screen.getByText('没有找到这家商家')).toBeVisible();
-    await expect(screen.getByText(/点击重新加载/)).toHaveCount(0);
-    await screen.getByRole('link', { name: '去首页看看' }).click();
-    await expect(page.locator('.home__city-name')).toHaveText('西安');
-  });
+  for (const [name, route] of [
+    ['merchant details', 'kep-shop-details'],
+    ['merchant information', 'kep-moreInfo'],
+  ] as const) {
+    test(`${name} says so and leads home, with no retry that could only fail again`, async ({ page }) => {
+      await page.goto(`/#/${route}?gid=404404`);
+      const screen = page.locator(`[data-screen="${route}"]`);
+      await expect(screen.getByText('没有找到这家商家')).toBeVisible();
+      await expect(screen.getByText(/点击重新加载/)).toHaveCount(0);
+      await screen.getByRole('link', { name: '去首页看看' }).click();
+      await expect(page.locator('.home__city-name')).toHaveText('西安');
+    });
+  }
 });

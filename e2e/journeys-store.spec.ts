@@ -3,7 +3,9 @@ import { test, expect, XIAN } from './fixtures';
 
 test.use({ store: { ...XIAN } });
 
-test('scan on home signed out leads to sign-in; signed in, back leads home, where scan opens the scanner', async ({ page }) => {
+test('scan on home signed out leads to sign-in; signed in, back leads home, where scan opens the scanner', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page).toHaveURL(/#\/kep-login$/);

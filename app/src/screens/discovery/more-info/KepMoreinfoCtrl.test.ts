@@ -54,11 +54,17 @@ describe('merchant information', () => {
     expect(screen.state).toMatchObject({ data: undefined, failed: true, missing: false });
     screen.load();
     expect(screen.state.failed).toBe(false);
-    await op.last.answer({ code: 0, data: '' });
+    await op.last.answer({ code: 1, data: '' });
     expect(screen.state.failed).toBe(true);
     screen.load();
     await op.last.answer({ code: 1, data: info });
     expect(screen.state).toMatchObject({ data: info, failed: false });
+  });
+
+  it('says that a merchant the service refuses without a record does not exist, with nothing to ask again', async () => {
+    const { screen, op } = open();
+    await op.last.answer({ code: 0, data: '' });
+    expect(screen.state).toMatchObject({ data: undefined, failed: false, missing: false, unknown: true });
   });
 
   it('says "无" for a merchant without WiFi', async () => {

@@ -16,7 +16,14 @@ export function KepMoreinfoCtrl(ctx: ScreenContext) {
 
   // failed: no information came (a failure or a refusal); the screen offers to ask again.
   // missing: asked without any merchant and refused; there is nothing to ask again for.
-  const state = reactive({ data: undefined as MerchantInfo | undefined, failed: false, missing: false });
+  // unknown: the service refused with no record for the merchant asked for (a stale or mistyped
+  // link): asking again cannot help either.
+  const state = reactive({
+    data: undefined as MerchantInfo | undefined,
+    failed: false,
+    missing: false,
+    unknown: false,
+  });
 
   function unanswered() {
     if (id === undefined || id.trim() === '') state.missing = true;
@@ -29,6 +36,7 @@ export function KepMoreinfoCtrl(ctx: ScreenContext) {
       const envelope = envelopeOf(answer);
       const info = recordOf<MerchantInfo>(envelope?.data);
       if (codeIs(envelope, 1) && info) state.data = info;
+      else if (codeIs(envelope, 0) && !info && id !== undefined && id.trim() !== '') state.unknown = true;
       else unanswered();
     }, unanswered);
   }
