@@ -3,7 +3,6 @@ import { codeIs, envelopeOf, isRecord, listOf, text, type ReadEnvelope } from '.
 import type { CollectedMerchant } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
-import { goBackOrPersonal } from '../personal/go-back';
 
 /** A distance of 0 reads as half a kilometre. */
 export function distanceText(distance: unknown): string {
@@ -115,6 +114,6 @@ export function KepCollectionCtrl(ctx: ScreenContext) {
     tick,
     delete: remove,
     load,
-    GoBack: () => goBackOrPersonal(nav),
+    GoBack: () => nav.back(),
   };
 }

@@ -3,7 +3,6 @@ import { envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
 import type { Fan, FansCounts } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
-import { goBackOrPersonal } from '../personal/go-back';
 
 export interface FansData {
   counts: Partial<FansCounts>;
@@ -65,5 +64,5 @@ export function KepFansCtrl(ctx: ScreenContext) {
     state.slectIndex = index;
   }
 
-  return { state, load, activeSlide, slideChanged, GoBack: () => goBackOrPersonal(nav) };
+  return { state, load, activeSlide, slideChanged, GoBack: () => nav.back() };
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
-import { goBackOrPersonal } from '../personal/go-back';
 import { promotionCode } from './promotion-code';
 import { promotionPage } from './promotion-page';
 
@@ -62,7 +61,7 @@ export function KepPromoteCtrl(ctx: ScreenContext, { base }: PromoteOptions) {
 
   return {
     state,
-    goBack: () => goBackOrPersonal(nav),
+    goBack: () => nav.back(),
     retryCode: code.load,
     codeBroken: code.broken,
     clickShare,
