@@ -1,14 +1,18 @@
 import { test, expect, XIAN } from './fixtures';
 
-// The screen is taller than the window, as under a status bar or a browser's bars.
-for (const height of [700, 560]) {
+// The screen is taller than the window, as under a status bar or a browser's bars. A window too
+// short for 27 letters of 24 px shows fewer of them.
+for (const { height, letters } of [
+  { height: 700, letters: 27 },
+  { height: 560, letters: 21 },
+]) {
   test.describe(`the city index in a ${height} px window of an 844 px screen`, () => {
     test.use({ store: { ...XIAN }, viewport: { width: 390, height }, screen: { width: 390, height: 844 } });
 
     test('keeps every letter within the window, and the last one answers', async ({ page }) => {
       await page.goto('/#/kep-city');
       const entries = page.getByRole('navigation', { name: '城市索引' }).getByRole('button');
-      await expect(entries).toHaveCount(27);
+      await expect(entries).toHaveCount(letters);
       const last = await entries.last().boundingBox();
       if (!last) throw new Error('the last letter is not drawn');
       expect(last.y + last.height).toBeLessThanOrEqual(height);
