@@ -382,6 +382,8 @@ const logo = (rx) => `<rect width="100" height="100" rx="${rx}" fill="${ACCENT}"
 const APP_ICON = `<rect width="100" height="100" fill="${ACCENT}"/><g transform="translate(50 50) scale(.78) translate(-50 -50)">${LOGO_MARK}</g>`;
 
 // ---------------------------------------------------------------- home banner (750 x 300)
+// Shown the whole width of the window by 150 px: a 320 px window keeps x 55-695 of it, a 1024 px
+// tablet y 95-205. The texts stand in that band; what lies outside is only decoration.
 
 function coin(x, y, r) {
   return `
@@ -403,14 +405,12 @@ const BANNER = `
   <circle cx="420" cy="262" r="4" fill="${W}" opacity=".5"/>
   ${sparkle(480, 238, 9, '#FFD66B')}
 
-  <text x="48" y="122" font-family="${CJK_FONT}" font-weight="700" font-size="56" fill="${W}">Kepora 买单返利</text>
-  <text x="50" y="174" font-family="${CJK_FONT}" font-size="27" fill="#FFE2A8">到店买单，返利即刻到账</text>
-  <rect x="48" y="206" width="208" height="48" rx="24" fill="#FFC83D"/>
-  <text x="152" y="239" text-anchor="middle" font-family="${CJK_FONT}" font-weight="700" font-size="23" fill="${ACCENT_DARK}">本地好店 天天有返</text>
+  <text x="72" y="146" font-family="${CJK_FONT}" font-weight="700" font-size="50" fill="${W}">Kepora 买单返利</text>
+  <text x="74" y="190" font-family="${CJK_FONT}" font-size="26" fill="#FFE2A8">到店买单，返利即刻到账</text>
 
   <g transform="rotate(8 612 150)">
-    <rect x="550" y="42" width="124" height="214" rx="22" fill="${W}"/>
-    <rect x="561" y="64" width="102" height="170" rx="9" fill="#FFEDEE"/>
+    <rect x="550" y="42" width="124" height="214" rx="22" fill="#FFE3E6"/>
+    <rect x="561" y="64" width="102" height="170" rx="9" fill="#FFD6DA"/>
     <rect x="594" y="50" width="36" height="6" rx="3" fill="#F3C2C6"/>
     <rect x="576" y="84" width="72" height="92" rx="9" fill="${ACCENT}"/>
     <path d="M576 93a9 9 0 0 1 9-9h54a9 9 0 0 1 9 9v16c-10 8-22.5 12-36 12s-26-4-36-12z" fill="#FF3B4E"/>
@@ -419,7 +419,7 @@ const BANNER = `
     <rect x="576" y="192" width="72" height="24" rx="12" fill="${ACCENT}"/>
   </g>
   ${coin(528, 64, 19)}${coin(706, 222, 21)}${coin(548, 252, 14)}
-  ${sparkle(712, 84, 10, W)}`;
+  ${sparkle(712, 84, 10, '#FFD66B')}`;
 
 // ---------------------------------------------------------------- output
 

@@ -18,23 +18,33 @@ function gradient(seed: number): string {
 </linearGradient></defs>`;
 }
 
+/**
+ * A merchant's picture, shown cut to many shapes: a list row's (110 x 90), a new-shop tile's (a third
+ * of the window by 80) and the details' (the whole width by 200, up to a 1024 px tablet). What it
+ * says stands in the middle, within x 217-583 and y 72-228, which every one of those cuts keeps.
+ */
 export function merchantPicture(merchant: { id: number; title: string; gname: string }): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="300" viewBox="0 0 800 300">
 ${gradient(merchant.id)}
-<rect width="400" height="300" fill="url(#g)"/>
-<circle cx="340" cy="50" r="110" fill="#fff" fill-opacity="0.12"/>
-<text x="200" y="150" font-family="${FONT}" font-size="120" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="central">${firstCharacter(merchant.title)}</text>
-<text x="28" y="56" font-family="${FONT}" font-size="28" fill="#fff" fill-opacity="0.85">${escapeXml(merchant.gname)}</text>
+<rect width="800" height="300" fill="url(#g)"/>
+<circle cx="640" cy="50" r="150" fill="#fff" fill-opacity="0.12"/>
+<circle cx="120" cy="280" r="110" fill="#fff" fill-opacity="0.08"/>
+<text x="400" y="96" font-family="${FONT}" font-size="24" fill="#fff" text-anchor="middle">${escapeXml(merchant.gname)}</text>
+<text x="400" y="158" font-family="${FONT}" font-size="100" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="central">${firstCharacter(merchant.title)}</text>
 </svg>`;
 }
 
+/**
+ * A banner, shown the whole width of the window by 150 (home) or 160 (discover): the band that
+ * every window from 320 px to a 1024 px tablet keeps, x 75-675 and y 95-205, holds its texts.
+ */
 export function bannerPicture(banner: { id: number; title: string; subtitle: string }): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
 ${gradient(banner.id * 3 + 1)}
 <rect width="750" height="300" fill="url(#g)"/>
 <circle cx="640" cy="240" r="160" fill="#fff" fill-opacity="0.1"/>
-<text x="60" y="135" font-family="${FONT}" font-size="64" font-weight="bold" fill="#fff">${escapeXml(banner.title)}</text>
-<text x="60" y="205" font-family="${FONT}" font-size="32" fill="#fff" fill-opacity="0.9">${escapeXml(banner.subtitle)}</text>
+<text x="90" y="146" font-family="${FONT}" font-size="52" font-weight="bold" fill="#fff">${escapeXml(banner.title)}</text>
+<text x="90" y="192" font-family="${FONT}" font-size="28" fill="#fff">${escapeXml(banner.subtitle)}</text>
 </svg>`;
 }
 
