@@ -28,19 +28,25 @@ test.describe('reduced motion', () => {
     const box = await track.boundingBox();
     if (!box) throw new Error('the banner is not drawn');
     const cdp = await page.context().newCDPSession(page);
+    /** A one-finger drag, as real touch events. */
+    const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
     const y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
-    for (let i = 1; i <= 10; i++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: box.x + box.width - 20 - (box.width * 0.6 * i) / 10, y }],
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await drag({ x: box.x + box.width - 20, y }, { x: box.x + box.width * 0.4 - 20, y });
     await expect.poll(async () => (await positions(page)).banner).toBeGreaterThan(box.width / 2);
 
-    // The notices stand one under another in a box the customer scrolls.
+    // The notices stand one under another in a box the customer scrolls with a finger.
     const ticker = page.locator('.home__ticker');
-    await ticker.evaluate((element) => element.scrollBy(0, element.clientHeight));
+    const line = (await ticker.boundingBox())!;
+    const x = line.x + line.width / 2;
+    await drag({ x, y: line.y + line.height - 4 }, { x, y: line.y + 4 });
     await expect.poll(() => ticker.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 
