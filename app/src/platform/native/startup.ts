@@ -1,11 +1,12 @@
-// Start-up steps that only a phone has: status bar, keyboard, splash, the Android back button and
-// links that open the app.
+// Start-up steps that only a phone has: status bar, keyboard, splash, the system's text size, the
+// Android back button and links that open the app.
 import { App } from '@capacitor/app';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Router } from 'vue-router';
 import { routeOfLink } from './links';
+import { followSystemTextSize } from './text-size';
 
 export interface PhonePlugins {
   app: Pick<typeof App, 'addListener' | 'exitApp'>;
@@ -28,6 +29,8 @@ export async function startPhone(
     quietly(use.statusBar.setStyle({ style: Style.Dark })),
     quietly(use.keyboard.setResizeMode({ mode: KeyboardResize.Native })),
   ]);
+
+  followSystemTextSize(use.app);
 
   // Back goes back through the screens, as the back arrows do; a screen opened as the first page
   // goes to its parent instead. Only the home tab itself leaves the app.
