@@ -184,11 +184,23 @@ describe('the order answer', () => {
 });
 
 describe('an unconfirmed payment', () => {
-  const mine = (oid: number) => ({ oid, mid: 12, title: '店', status: 'N', image: null, prices: '12.50', fan_money: '0.25' });
+  const mine = (oid: number, status: unknown = 'N') => ({
+    oid,
+    mid: 12,
+    title: '店',
+    status,
+    image: null,
+    prices: '12.50',
+    fan_money: '0.25',
+  });
+  const UNPAID = '支付尚未完成，如已扣款，请稍后在我的订单中查看';
 
   it.each([
     ['8000', 'lists the order', { code: 1, data: [mine(8), mine(7)] }, '支付成功！', 'kep-paySuccess'],
     ['6004', 'lists the order', { code: 1, data: [mine(7)] }, '支付成功！', 'kep-paySuccess'],
+    ['8000', 'lists it evaluated', { code: 1, data: [mine(7, 'Y')] }, '支付成功！', 'kep-paySuccess'],
+    ['8000', 'lists it unpaid', { code: 1, data: [mine(7, 'W')] }, UNPAID, undefined],
+    ['6004', 'lists it without a status', { code: 1, data: [mine(7, null)] }, UNPAID, undefined],
     ['8000', 'lists other orders', { code: 1, data: [mine(6)] }, '支付尚未完成，如已扣款，请稍后在我的订单中查看', undefined],
     ['6004', 'lists none', { code: 0, data: '' }, '支付尚未完成，如已扣款，请稍后在我的订单中查看', undefined],
     ['8000', 'fails', undefined, '暂时无法确认支付结果，请稍后在我的订单中查看，请勿重复支付', undefined],

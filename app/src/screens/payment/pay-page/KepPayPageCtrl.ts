@@ -30,9 +30,14 @@ const UNCONFIRMED = new Set([8000, 6004]);
 /** After an unconfirmed result, how long the service is given to learn of the payment. */
 export const CONFIRM_WAIT_MS = 2_000;
 
-/** Whether the service lists the order among the customer's paid orders (newest first). */
-export function listsOrder(answer: ApiAnswer, orderId: string): boolean {
-  return (listOf<{ oid?: unknown }>(envelopeOf(answer)?.data) ?? []).some((order) => text(order.oid) === orderId);
+/** The statuses only a paid order has: evaluated, or awaiting evaluation. */
+const PAID_STATUSES = new Set(['Y', 'N']);
+
+/** Whether the customer's orders (newest first) show the order as paid; being listed is not enough. */
+export function listsOrderPaid(answer: ApiAnswer, orderId: string): boolean {
+  return (listOf<{ oid?: unknown; status?: unknown }>(envelopeOf(answer)?.data) ?? []).some(
+    (order) => text(order.oid) === orderId && PAID_STATUSES.has(text(order.status)),
+  );
 }
 
 export function KepPayPageCtrl(ctx: ScreenContext) {
@@ -74,13 +79,13 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     state.button = method;
   }
 
-  /** The service's own record tells: its paid orders list the order once the payment is through. */
+  /** The service's own record tells: the order shows as paid once the payment is through. */
   async function confirm(orderId: string) {
     feedback.loading('支付结果确认中...');
     let paid: boolean;
     try {
       await new Promise((resolve) => setTimeout(resolve, CONFIRM_WAIT_MS));
-      paid = listsOrder(await services.kepOrder.login({ uid: store.get('uid'), p: 1 }), orderId);
+      paid = listsOrderPaid(await services.kepOrder.login({ uid: store.get('uid'), p: 1 }), orderId);
     } catch {
       feedback.hideLoading();
       void feedback.alert('提示', '暂时无法确认支付结果，请稍后在我的订单中查看，请勿重复支付');
