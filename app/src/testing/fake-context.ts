@@ -85,6 +85,7 @@ export interface FakeContext extends ScreenContext {
     back: ReturnType<typeof vi.fn>;
     returnTo: ReturnType<typeof vi.fn>;
     link: ReturnType<typeof vi.fn>;
+    takeHandOver: ReturnType<typeof vi.fn>;
   };
   feedback: { [K in keyof Feedback]: ReturnType<typeof vi.fn> } & Feedback;
   /** Runs the registered entry hooks, as an entry of the screen does. */
@@ -116,7 +117,14 @@ export function fakeContext(
     actionSheet: vi.fn(async () => -1),
     message: vi.fn(async () => undefined),
   };
-  const nav = { go: vi.fn(), back: vi.fn(), returnTo: vi.fn(), link: vi.fn(), canGoBack: () => true };
+  const nav = {
+    go: vi.fn(),
+    back: vi.fn(),
+    returnTo: vi.fn(),
+    link: vi.fn(),
+    canGoBack: () => true,
+    takeHandOver: vi.fn((): unknown => undefined),
+  };
   const platform: Platform = {
     name: 'web',
     store: persistent,

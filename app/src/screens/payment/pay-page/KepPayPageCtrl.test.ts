@@ -224,7 +224,7 @@ describe('an unconfirmed payment', () => {
       await done;
       expect(ctx.feedback.hideLoading).toHaveBeenCalled();
       expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
-      if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true });
+      if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true, handOver: { orderId: '7', uid: '13' } });
       else expect(ctx.nav.go).not.toHaveBeenCalled();
       expect(page.state).toMatchObject({ paying: false, money: { price: 12.5 } });
     } finally {
@@ -249,7 +249,7 @@ describe('the payment result', () => {
     await done;
     if (message) expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
     else expect(ctx.feedback.alert).not.toHaveBeenCalled();
-    if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true });
+    if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true, handOver: { orderId: '7', uid: '13' } });
     else expect(ctx.nav.go).not.toHaveBeenCalled();
     // A cancelled or failed payment keeps its order id for the next order to overwrite.
     expect(ctx.store.get('order_id')).toBe('7');

@@ -5,6 +5,7 @@ import { AlipayUnavailable, type AlipayResult } from '../../../platform/alipay';
 import { ApiFailure, type ApiAnswer } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
+import type { SettledPayment } from '../pay-success/KepPaySuccessCtrl';
 
 /** 'a' WeChat pay, 'b' Alipay. */
 export type PayMethod = 'a' | 'b';
@@ -94,12 +95,20 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     feedback.hideLoading();
     if (paid) {
       void feedback.alert('提示', '支付成功！');
-      // In the pay page's place: going back from the result must not offer an emptied pay page.
-      nav.go(ROUTE.paySuccess, {}, { replace: true });
+      showPaid(orderId);
     } else {
       // Not paid as far as the service knows: the amount stays, so paying again is one tap away.
       void feedback.alert('提示', '支付尚未完成，如已扣款，请稍后在我的订单中查看');
     }
+  }
+
+  /**
+   * The result screen in the pay page's place (back must not offer an emptied pay page), told that
+   * this customer's payment settled this order: only so does it say "支付成功".
+   */
+  function showPaid(orderId: string) {
+    const handOver: SettledPayment = { orderId, uid: state.uid };
+    nav.go(ROUTE.paySuccess, {}, { replace: true, handOver });
   }
 
   async function afterPayment(result: AlipayResult, orderId: string) {
@@ -107,7 +116,7 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     if (status === 9000) {
       // The alert stays over the result screen until it is tapped.
       void feedback.alert('提示', '支付成功！');
-      nav.go(ROUTE.paySuccess, {}, { replace: true });
+      showPaid(orderId);
     } else if (status === 4000) {
       void feedback.alert('提示', '支付失败！');
     } else if (status === 6001) {
