@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import { AlipayUnavailable } from '../../../platform/alipay';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { amountOf, CONFIRM_WAIT_MS, KepPayPageCtrl } from './KepPayPageCtrl';
+import { amountOf, CONFIRM_WAIT_MS, fitAmount, KepPayPageCtrl } from './KepPayPageCtrl';
 
 function payPage(store: Record<string, string> = { uid: '13' }) {
   const ctx = fakeContext({ store, params: { mid: '12', oid: '' } });
@@ -18,6 +18,28 @@ function ready(price: number | string = 12.5) {
   screen.page.state.money.price = price;
   return screen;
 }
+
+describe('the amount field', () => {
+  it.each([
+    // typed, held before, pasted, kept
+    ['12.34', '12.3', false, '12.34'],
+    ['12.345', '12.34', false, '12.34'],
+    ['12.', '12', false, '12.'],
+    ['.5', '', false, '.5'],
+    ['-3', '-', false, '-3'],
+    ['', '5', false, ''],
+    ['12a', '12', false, '12'],
+    ['1e3', '1', false, '1'],
+    ['1.2.3', '1.2', false, '1.2'],
+    ['12.345', '', true, '12.34'],
+    ['9.999', '9', true, '9.99'],
+    [' 88.5 ', '', true, '88.5'],
+    ['¥12.50', '', true, ''],
+    ['12.5元', '3', true, '3'],
+  ])('%j where it held %j (pasted: %s) keeps %j', (typed, before, pasted, kept) => {
+    expect(fitAmount(typed, before, pasted)).toBe(kept);
+  });
+});
 
 describe('the pay page on entry', () => {
   it('asks for the merchant title and shows it; WeChat is chosen', async () => {

@@ -21,6 +21,22 @@ export function amountOf(price: Price): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** What the amount field may hold: digits with at most two decimals (a minus sign for the service to refuse). */
+const AMOUNT_TEXT = /^-?\d*(\.\d{0,2})?$/;
+
+/**
+ * The amount field's text after an edit, `typed`, where it held `before`. The service takes at most
+ * two decimals: a keystroke beyond them, or one that makes no amount, is refused; a pasted amount
+ * keeps its first two decimals, and anything else pasted is refused.
+ */
+export function fitAmount(typed: string, before: string, pasted: boolean): string {
+  if (AMOUNT_TEXT.test(typed)) return typed;
+  if (!pasted) return before;
+  const trimmed = typed.trim();
+  if (AMOUNT_TEXT.test(trimmed)) return trimmed;
+  return /^(-?\d*\.\d{2})\d+$/.exec(trimmed)?.[1] ?? before;
+}
+
 const NOT_MADE = '无法为该商家下单，请确认商家后重试！';
 const NO_ANSWER = '下单失败，请检查网络后重试！';
 const TOO_MANY = '下单过于频繁，请稍后再试！';
