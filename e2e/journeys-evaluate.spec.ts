@@ -1,7 +1,7 @@
 // The evaluation's address keeps merchant and order apart, also across a reload.
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { asCustomer, test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
-import { freshCustomer, messageBoxes } from './payment-support';
+import { freshCustomer, messageBoxes, shot } from './payment-support';
 
 /** A fresh customer with one paid order of merchant 5, not yet evaluated. */
 async function paidOrder(request: APIRequestContext): Promise<{ uid: string; oid: string }> {
@@ -11,6 +11,13 @@ async function paidOrder(request: APIRequestContext): Promise<{ uid: string; oid
   const { data, order_id } = (await created.json()) as { data: string; order_id: number };
   expect((await request.post('/sandbox/alipay/settle', { data: { order_string: data }, ...customer })).ok()).toBe(true);
   return { uid, oid: String(order_id) };
+}
+
+/** Opens the evaluation of the order from my orders' "未评价". */
+async function openEvaluation(page: Page, oid: string) {
+  await page.goto('/#/kep-order?style=1');
+  await page.getByTestId('orders-open').locator(`[data-oid="${oid}"]`).getByRole('button', { name: '评价' }).click();
+  await expect(page).toHaveURL(/#\/kep-evaluate\?/);
 }
 
 test('an evaluation reloaded still sends its merchant and its order', async ({ page }) => {
@@ -45,4 +52,28 @@ test('the older address, read back, names no order: nothing is sent and my order
   expect(await page.evaluate(() => window.history.state?.back ?? null)).toBeNull();
   expect(sent).toEqual([]);
   await expectNoOverlay(page);
+});
+
+test('the text keeps to the 1,000 characters the service takes, and a refusal for its size says so', async ({
+  page,
+}) => {
+  const { uid, oid } = await paidOrder(page.request);
+  await seedStore(page, { ...XIAN, uid });
+  const boxes = messageBoxes(page);
+  await openEvaluation(page, oid);
+  const box = page.getByLabel('评价内容');
+  await box.fill('好'.repeat(2000));
+  await expect(box).toHaveValue('好'.repeat(1000));
+  await expect(page.getByTestId('text-count')).toHaveText('1000/1000');
+  await shot(page, 'evaluate-limit');
+
+  // A service that refuses the request for its size: said as such, and nothing is lost.
+  await page.route(/\/UserApp\/Home\/comment\?/, (route) => route.fulfill({ status: 431, body: '' }), { times: 1 });
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect.poll(() => boxes).toEqual(['评价未能提交：内容过长或格式有误，请修改后重试']);
+  await expect(box).toHaveValue('好'.repeat(1000));
+
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect.poll(() => boxes).toContain('评论成功');
+  await expect(page).toHaveURL(/#\/kep-order/);
 });

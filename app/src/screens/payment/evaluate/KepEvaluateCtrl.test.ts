@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { CAMERA_OPTIONS, evaluatedOrder, KepEvaluateCtrl, PICKER_OPTIONS, UPLOAD_LIMIT_MS } from './KepEvaluateCtrl';
+import {
+  CAMERA_OPTIONS,
+  CONTENT_LIMIT,
+  evaluatedOrder,
+  KepEvaluateCtrl,
+  PICKER_OPTIONS,
+  UPLOAD_LIMIT_MS,
+} from './KepEvaluateCtrl';
 
 const stored = (savename: string): UploadAnswerText => ({
   status: 200,
@@ -38,8 +45,16 @@ function heldUploads(ctx: ReturnType<typeof fakeContext>) {
 describe('the order from the address', () => {
   it.each([
     ['the query, as written today', { params: { mid: '' }, query: { mid: '12', oid: '34' } }, { mid: '12', oid: '34' }],
-    ['the older path values of a navigation', { params: { mid: '12', oid: '34' }, query: {} }, { mid: '12', oid: '34' }],
-    ['the older path read back: only a merchant', { params: { mid: '1234', oid: '' }, query: {} }, { mid: '1234', oid: '' }],
+    [
+      'the older path values of a navigation',
+      { params: { mid: '12', oid: '34' }, query: {} },
+      { mid: '12', oid: '34' },
+    ],
+    [
+      'the older path read back: only a merchant',
+      { params: { mid: '1234', oid: '' }, query: {} },
+      { mid: '1234', oid: '' },
+    ],
   ])('reads %s', (_name, route, order) => {
     expect(evaluatedOrder(route)).toEqual(order);
   });
@@ -239,6 +254,18 @@ describe('sending the evaluation', () => {
       '已经提交过',
     ],
     [
+      'HTTP 500',
+      (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 500', 500)),
+      '已经提交过',
+    ],
+    ...[400, 413, 414, 431].map(
+      (status): [string, (op: { fail(f: unknown): Promise<void> }) => Promise<void>, string] => [
+        `HTTP ${status}, a refusal of the request's size or form`,
+        (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('http', `HTTP ${status}`, status)),
+        '评价未能提交：内容过长或格式有误，请修改后重试',
+      ],
+    ),
+    [
       'no connection',
       (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('network', 'offline')),
       '网络错误',
@@ -250,8 +277,9 @@ describe('sending the evaluation', () => {
       (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 401', 401)),
       null,
     ],
-  ])('answers %s with "%s" and stays', async (_label, settle, message) => {
+  ])('answers %s with "%s" and stays, keeping what was written', async (_label, settle, message) => {
     const { ctx, screen, submits } = evaluation();
+    screen.change('环境好');
     const done = screen.submit();
     await settle(submits.last);
     await done;
@@ -259,7 +287,22 @@ describe('sending the evaluation', () => {
     if (message) expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith(message);
     else expect(ctx.feedback.message).not.toHaveBeenCalled();
     expect(ctx.nav.back).not.toHaveBeenCalled();
+    expect(screen.state.value).toBe('环境好');
     void screen.submit();
     expect(submits.calls).toHaveLength(2);
+  });
+});
+
+describe('the length of the text', () => {
+  it.each([
+    ['a text at the limit', 'a'.repeat(CONTENT_LIMIT), CONTENT_LIMIT],
+    ['a longer one, typed or pasted', '好'.repeat(CONTENT_LIMIT + 1), CONTENT_LIMIT],
+    ['one whose last character would be cut in two', `${'a'.repeat(CONTENT_LIMIT - 1)}😀`, CONTENT_LIMIT - 1],
+  ])('keeps %s within what the service takes', (_label, typed, kept) => {
+    const { screen, submits } = evaluation();
+    expect(screen.change(typed)).toHaveLength(kept);
+    expect(screen.state.value).toHaveLength(kept);
+    void screen.submit();
+    expect(String(submits.last.params?.content)).toHaveLength(kept);
   });
 });

@@ -27,6 +27,20 @@ export const PICKER_OPTIONS = { maximumImagesCount: 1, width: 800, height: 800, 
 /** An upload has no time-out of its own; past this it counts as failed, so "上传中..." goes. */
 export const UPLOAD_LIMIT_MS = 30_000;
 
+/** The longest text the service takes, in the code units it counts. */
+export const CONTENT_LIMIT = 1000;
+
+/** The text cut to what the service takes, never through a character written in two code units. */
+export function withinLimit(text: string): string {
+  if (text.length <= CONTENT_LIMIT) return text;
+  const cut = text.slice(0, CONTENT_LIMIT);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** Refusals for the request's size or form: they can never mean that the order was evaluated before. */
+const REFUSED_FORM = new Set([400, 413, 414, 422, 431]);
+
 /** Where an upload's answer says the photo now stands (savepath + savename); null for a failed one. */
 export function uploadedPlace(answer: UploadAnswerText): string | null {
   if (answer.status < 200 || answer.status > 299) return null;
@@ -72,6 +86,7 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     noimg: false,
     /** From "完成" until the evaluation's answer: a second tap starts nothing. */
     submitting: false,
+    limit: CONTENT_LIMIT,
   });
 
   function clickStar(star: number) {
@@ -79,8 +94,10 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     state.text = STAR_WORDS[star] ?? state.text;
   }
 
-  function change(value: string) {
-    state.value = value;
+  /** The text area changed; returns the text it keeps, cut to what the service takes. */
+  function change(value: string): string {
+    state.value = withinLimit(value);
+    return state.value;
   }
 
   async function fromCamera() {
@@ -142,9 +159,14 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     } catch (error) {
       feedback.hideLoading();
       state.submitting = false;
-      // A refused sign-in already leads to sign-in. Only the service's refusal means "already
-      // evaluated"; no answer at all is a network fault.
+      // A refused sign-in already leads to sign-in. A refusal of the request's size or form is
+      // said as such; only another refusal of the service can mean "already evaluated"; no answer
+      // at all is a network fault. What the customer wrote stays on the screen.
       if (error instanceof ApiFailure && error.status === 401) return;
+      if (error instanceof ApiFailure && error.status !== undefined && REFUSED_FORM.has(error.status)) {
+        await feedback.message('评价未能提交：内容过长或格式有误，请修改后重试');
+        return;
+      }
       await feedback.message(error instanceof ApiFailure && error.kind === 'http' ? '已经提交过' : '网络错误');
       return;
     }
