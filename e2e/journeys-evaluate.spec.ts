@@ -1,7 +1,7 @@
 // The evaluation's address keeps merchant and order apart, also across a reload.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { asCustomer, test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
-import { freshCustomer, messageBoxes, shot } from './payment-support';
+import { freshCustomer, messageBoxes, PHOTOS, shot } from './payment-support';
 
 /** A fresh customer with one paid order of merchant 5, not yet evaluated. */
 async function paidOrder(request: APIRequestContext): Promise<{ uid: string; oid: string }> {
@@ -18,6 +18,13 @@ async function openEvaluation(page: Page, oid: string) {
   await page.goto('/#/kep-order?style=1');
   await page.getByTestId('orders-open').locator(`[data-oid="${oid}"]`).getByRole('button', { name: '评价' }).click();
   await expect(page).toHaveURL(/#\/kep-evaluate\?/);
+}
+
+async function addPhoto(page: Page, file: string) {
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet').getByRole('button', { name: '拍照' }).click();
+  await (await chooser).setFiles(file);
 }
 
 test('an evaluation reloaded still sends its merchant and its order', async ({ page }) => {
@@ -76,4 +83,45 @@ test('the text keeps to the 1,000 characters the service takes, and a refusal fo
   await page.getByRole('button', { name: '完成' }).click();
   await expect.poll(() => boxes).toContain('评论成功');
   await expect(page).toHaveURL(/#\/kep-order/);
+});
+
+test('a reload gives back the stars, the text and the photos, and sending drops the draft', async ({ page }) => {
+  const { uid, oid } = await paidOrder(page.request);
+  await seedStore(page, { ...XIAN, uid });
+  const boxes = messageBoxes(page);
+  const uploads: string[] = [];
+  page.on('request', (r) => r.url().includes('/UserApp/index/uploadImg') && uploads.push(r.url()));
+  await openEvaluation(page, oid);
+  const address = page.url();
+
+  await page.getByRole('radio', { name: '4星' }).click();
+  const words = '环境很好，'.repeat(19);
+  await page.getByLabel('评价内容').fill(words);
+  for (const photo of PHOTOS) {
+    const stored = page.waitForResponse(/\/UserApp\/index\/uploadImg/);
+    await addPhoto(page, photo);
+    expect((await stored).ok()).toBe(true);
+  }
+  await page.reload();
+
+  await expect(page.locator('.kep-header__title')).toHaveText('评价4');
+  await expect(page.getByLabel('评价内容')).toHaveValue(words);
+  await expect(page.getByTestId('text-count')).toHaveText('95/1000');
+  const thumbs = page.locator('.evaluate__thumb[src*="/Uploads/"]');
+  await expect(thumbs).toHaveCount(2);
+  await expect
+    .poll(() => thumbs.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  await shot(page, 'evaluate-restored');
+
+  const sent = page.waitForRequest(/\/UserApp\/Home\/comment\?/);
+  await page.getByRole('button', { name: '完成' }).click();
+  const query = new URL((await sent).url()).searchParams;
+  expect([query.get('star'), query.get('content'), query.getAll('img').length]).toEqual(['4', words, 2]);
+  expect(uploads).toHaveLength(2);
+  await expect.poll(() => boxes).toEqual(['评论成功']);
+
+  await page.goto(address);
+  await expect(page.locator('.kep-header__title')).toHaveText('评价0');
+  await expect(page.getByLabel('评价内容')).toHaveValue('');
 });

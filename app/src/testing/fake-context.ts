@@ -76,6 +76,16 @@ function fakeServices(): { services: Services; ops: OperationsOf<Services> } {
   return { services, ops: ops as unknown as OperationsOf<Services> };
 }
 
+/** A session store in memory; pass the same one to two contexts for a reload. */
+export function memorySession(entries = new Map<string, string>()) {
+  return {
+    entries,
+    read: (key: string) => entries.get(key),
+    write: (key: string, value: string) => void entries.set(key, value),
+    remove: (key: string) => void entries.delete(key),
+  };
+}
+
 export interface FakeContext extends ScreenContext {
   ops: OperationsOf<Services>;
   screenOps: { [K in keyof ScreenRequests]: ReturnType<typeof vi.fn> };
@@ -128,6 +138,7 @@ export function fakeContext(
   const platform: Platform = {
     name: 'web',
     store: persistent,
+    session: memorySession(),
     messageBox: { show: vi.fn(async () => undefined) },
     position: { available: () => true, current: vi.fn(async () => ({ lat: 34.26, lng: 108.94 })) },
     geocoder: { reverse: vi.fn(async () => ({ address: '', city: '', location: { lat: 0, lng: 0 } })) },

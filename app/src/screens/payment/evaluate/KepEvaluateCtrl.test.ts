@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
-import { fakeContext, flush } from '../../../testing/fake-context';
+import { fakeContext, flush, memorySession } from '../../../testing/fake-context';
 import {
   CAMERA_OPTIONS,
   CONTENT_LIMIT,
+  draftFrom,
   evaluatedOrder,
   KepEvaluateCtrl,
   PICKER_OPTIONS,
@@ -13,11 +14,18 @@ import {
 
 const stored = (savename: string): UploadAnswerText => ({
   status: 200,
-  text: JSON.stringify({ code: 1, data: { savepath: '2025-06-01/', savename } }),
+  text: JSON.stringify({
+    code: 1,
+    data: { savepath: '2025-06-01/', savename },
+  }),
 });
 
-function evaluation() {
-  const ctx = fakeContext({ store: { uid: '13' }, params: { mid: '5', oid: '77' } });
+function evaluation(session = memorySession(), oid = '77', uid = '13') {
+  const ctx = fakeContext({
+    store: { uid },
+    params: { mid: '5', oid },
+    platform: { session },
+  });
   const screen = KepEvaluateCtrl(ctx);
   ctx.enter();
   return { ctx, screen, submits: ctx.ops.submitData.submit };
@@ -25,7 +33,10 @@ function evaluation() {
 
 /** Uploads that complete when the test says so. */
 function heldUploads(ctx: ReturnType<typeof fakeContext>) {
-  const held: { photo: string; settle: (answer: UploadAnswerText | Error) => Promise<void> }[] = [];
+  const held: {
+    photo: string;
+    settle: (answer: UploadAnswerText | Error) => Promise<void>;
+  }[] = [];
   vi.mocked(ctx.platform.uploader.upload).mockImplementation(
     (photo) =>
       new Promise((resolve, reject) => {
@@ -60,7 +71,10 @@ describe('the order from the address', () => {
   });
 
   it('sends nothing without an order and leads back to the orders awaiting evaluation', async () => {
-    const ctx = fakeContext({ store: { uid: '13' }, params: { mid: '1234', oid: '' } });
+    const ctx = fakeContext({
+      store: { uid: '13' },
+      params: { mid: '1234', oid: '' },
+    });
     const screen = KepEvaluateCtrl(ctx);
     ctx.enter();
     await screen.submit();
@@ -92,7 +106,10 @@ describe('adding and deleting photos', () => {
     await screen.selectImg();
     expect(screen.state.img_src).toHaveLength(9);
     expect(screen.state.show).toBe(false);
-    expect(ctx.feedback.actionSheet).toHaveBeenCalledWith({ title: '选择照片方式', buttons: ['拍照', '从相册选择'] });
+    expect(ctx.feedback.actionSheet).toHaveBeenCalledWith({
+      title: '选择照片方式',
+      buttons: ['拍照', '从相册选择'],
+    });
     expect(ctx.platform.camera.takePhoto).toHaveBeenCalledWith(CAMERA_OPTIONS);
   });
 
@@ -115,7 +132,11 @@ describe('adding and deleting photos', () => {
     vi.mocked(ctx.platform.camera.takePhoto).mockRejectedValueOnce(new Error('denied'));
     await screen.selectImg();
     expect(ctx.feedback.message).toHaveBeenCalledWith('选择失败');
-    expect(screen.state).toMatchObject({ img_src: [], noimg: false, show: true });
+    expect(screen.state).toMatchObject({
+      img_src: [],
+      noimg: false,
+      show: true,
+    });
   });
 
   it('keeps the photos and the add tile after a library failure, without a word', async () => {
@@ -125,7 +146,11 @@ describe('adding and deleting photos', () => {
     vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(1);
     vi.mocked(ctx.platform.camera.pickPhotos).mockRejectedValueOnce(new Error('cancelled'));
     await screen.selectImg();
-    expect(screen.state).toMatchObject({ img_src: ['photo.jpg'], show: true, noimg: true });
+    expect(screen.state).toMatchObject({
+      img_src: ['photo.jpg'],
+      show: true,
+      noimg: true,
+    });
     expect(ctx.feedback.message).not.toHaveBeenCalled();
   });
 
@@ -157,7 +182,14 @@ describe('sending the evaluation', () => {
     void screen.submit();
     expect(ctx.platform.uploader.upload).not.toHaveBeenCalled();
     expect(ctx.feedback.loading).toHaveBeenCalledExactlyOnceWith('提交中...');
-    expect(submits.last.params).toEqual({ star: 0, content: '', oid: '77', mid: '5', uid: '13', label: 3 });
+    expect(submits.last.params).toEqual({
+      star: 0,
+      content: '',
+      oid: '77',
+      mid: '5',
+      uid: '13',
+      label: 3,
+    });
     expect(submits.last.params).not.toHaveProperty('img', expect.anything());
   });
 
@@ -208,7 +240,8 @@ describe('sending the evaluation', () => {
     expect(submits.calls).toHaveLength(0);
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
     void screen.submit();
-    expect(held).toHaveLength(4);
+    // The photo that failed goes again; the one the service stored is not sent twice.
+    expect(held.map((h) => h.photo)).toEqual(['blob:1', 'blob:2', 'blob:1']);
   });
 
   it('leads to sign-in once when the service no longer takes the sign-in, with neither "fail" nor an evaluation', async () => {
@@ -304,5 +337,87 @@ describe('the length of the text', () => {
     expect(screen.state.value).toHaveLength(kept);
     void screen.submit();
     expect(String(submits.last.params?.content)).toHaveLength(kept);
+  });
+});
+
+describe('the draft of an evaluation', () => {
+  async function photoStored(ctx: ReturnType<typeof fakeContext>, screen: ReturnType<typeof KepEvaluateCtrl>) {
+    const held = heldUploads(ctx);
+    vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(0);
+    vi.mocked(ctx.platform.camera.takePhoto).mockResolvedValueOnce('blob:1').mockResolvedValueOnce('blob:2');
+    await screen.selectImg();
+    await screen.selectImg();
+    return held;
+  }
+
+  it('comes back after a reload with the stars, the text and the photos the service stored', async () => {
+    const session = memorySession();
+    const before = evaluation(session);
+    before.screen.clickStar(4);
+    before.screen.change('环境好，上菜快');
+    const held = await photoStored(before.ctx, before.screen);
+    // Each photo goes up as it is chosen; the second is still on its way at the reload.
+    expect(held.map((h) => h.photo)).toEqual(['blob:1', 'blob:2']);
+    await held[0]?.settle(stored('a.jpg'));
+
+    const after = evaluation(session);
+    expect(after.screen.state).toMatchObject({
+      num: 4,
+      text: '相当好',
+      value: '环境好，上菜快',
+      img_src: ['/Uploads/2025-06-01/a.jpg'],
+      noimg: true,
+      show: true,
+    });
+    // Sent as it is: the photo the service stored is not uploaded again.
+    void after.screen.submit();
+    await flush();
+    expect(after.ctx.platform.uploader.upload).not.toHaveBeenCalled();
+    expect(after.submits.last.params).toMatchObject({
+      star: 4,
+      img: ['/Uploads/2025-06-01/a.jpg'],
+    });
+  });
+
+  it("is the order's and the customer's own, and goes once the evaluation is sent", async () => {
+    const session = memorySession();
+    const first = evaluation(session);
+    first.screen.clickStar(5);
+    expect(evaluation(session, '78').screen.state.num).toBe(0);
+    expect(evaluation(session, '77', '14').screen.state.num).toBe(0);
+
+    const done = first.screen.submit();
+    await first.submits.last.fail(new ApiFailure('network', 'offline'));
+    await done;
+    expect(evaluation(session).screen.state.num).toBe(5);
+    void first.screen.submit();
+    await first.submits.last.answer({ code: 1, data: '' });
+    expect(evaluation(session).screen.state).toMatchObject({
+      num: 0,
+      value: '',
+      img_src: [],
+    });
+  });
+
+  it('waits at "完成" for the photos still on their way, and uploads again one that failed', async () => {
+    const { ctx, screen, submits } = evaluation();
+    const held = await photoStored(ctx, screen);
+    await held[0]?.settle(new Error('offline'));
+    const done = screen.submit();
+    expect(ctx.feedback.loading).toHaveBeenCalledWith('上传中...');
+    expect(held.map((h) => h.photo)).toEqual(['blob:1', 'blob:2', 'blob:1']);
+    await held[1]?.settle(stored('b.jpg'));
+    await held[2]?.settle(stored('a.jpg'));
+    expect(submits.last.params?.img).toEqual(['/Uploads/2025-06-01/b.jpg', '/Uploads/2025-06-01/a.jpg']);
+    await submits.last.answer({ code: 1, data: '' });
+    await done;
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['stars out of range', JSON.stringify({ num: 9, value: '', photos: [] })],
+    ['photos that are no texts', JSON.stringify({ num: 1, value: '', photos: [1] })],
+  ])('is not taken when it is %s', (_label, text) => {
+    expect(draftFrom(text)).toBeUndefined();
   });
 });
