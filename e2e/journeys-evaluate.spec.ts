@@ -1,5 +1,5 @@
 // The evaluation's address keeps merchant and order apart, also across a reload.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { asCustomer, test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
 import { freshCustomer, messageBoxes, PHOTOS, shot } from './payment-support';
 
@@ -124,4 +124,34 @@ test('a reload gives back the stars, the text and the photos, and sending drops 
   await page.goto(address);
   await expect(page.locator('.kep-header__title')).toHaveText('评价0');
   await expect(page.getByLabel('评价内容')).toHaveValue('');
+});
+
+test('back while "提交中..." leaves with its overlay; the answer lands and moves nothing', async ({ page }) => {
+  const { uid, oid } = await paidOrder(page.request);
+  await seedStore(page, { ...XIAN, uid });
+  const boxes = messageBoxes(page);
+  await openEvaluation(page, oid);
+  const held: Route[] = [];
+  await page.route(/\/UserApp\/Home\/comment\?/, (route) => void held.push(route));
+  await page.getByRole('radio', { name: '5星' }).click();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.locator('.kep-loading-overlay')).toContainText('提交中');
+  await expect.poll(() => held.length).toBe(1);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/kep-order\?style=1$/);
+  await expectNoOverlay(page);
+  const answered = page.waitForResponse(/\/UserApp\/Home\/comment\?/);
+  await held[0]?.continue();
+  expect((await answered).ok()).toBe(true);
+  await expect.poll(() => boxes).toEqual(['评论成功']);
+  // The screen left behind moves the history no more: my orders stays.
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/#\/kep-order\?style=1$/);
+  await expectNoOverlay(page);
+
+  // The evaluation landed: the order no longer awaits one.
+  await page.reload();
+  await expect(page.getByTestId('orders-all').locator(`[data-oid="${oid}"]`)).toContainText('已完成');
+  await expect(page.getByTestId('orders-open').locator(`[data-oid="${oid}"]`)).toHaveCount(0);
 });

@@ -421,3 +421,35 @@ describe('the draft of an evaluation', () => {
     expect(draftFrom(text)).toBeUndefined();
   });
 });
+
+describe('leaving while the evaluation is sent', () => {
+  it('takes the overlay away at once, never moves the history, and still takes the answer', async () => {
+    const session = memorySession();
+    const { ctx, screen, submits } = evaluation(session);
+    screen.clickStar(3);
+    const done = screen.submit();
+    expect(ctx.feedback.loading).toHaveBeenLastCalledWith('提交中...');
+    screen.leave();
+    expect(ctx.feedback.hideLoading).toHaveBeenCalledOnce();
+    await submits.last.answer({ code: 1, data: '' });
+    await done;
+    expect(ctx.nav.back).not.toHaveBeenCalled();
+    expect(ctx.feedback.hideLoading).toHaveBeenCalledOnce();
+    expect(ctx.feedback.message).toHaveBeenCalledWith('评论成功');
+    expect(session.entries.size).toBe(0);
+  });
+
+  it('shows no overlay and leads nowhere after uploads that end once the screen was left', async () => {
+    const { ctx, screen, submits } = evaluation();
+    screen.state.img_src.push('blob:1', 'blob:2');
+    const held = heldUploads(ctx);
+    const done = screen.submit();
+    screen.leave();
+    await held[0]?.settle({ status: 401, text: '' });
+    await held[1]?.settle(stored('b.jpg'));
+    await done;
+    expect(ctx.nav.go).not.toHaveBeenCalled();
+    expect(ctx.feedback.loading).toHaveBeenCalledOnce();
+    expect(submits.calls).toHaveLength(0);
+  });
+});

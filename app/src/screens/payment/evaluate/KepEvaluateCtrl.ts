@@ -126,6 +126,8 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
   // Each photo goes to the service as soon as it is chosen, so that a draft can keep where it is.
   const uploads = new Map<string, PhotoUpload>();
   let completions = 0;
+  /** The customer has left the screen: it moves the history no more, and shows no overlay. */
+  let left = false;
 
   const uid = store.get('uid');
   const draftKey = oid === '' || uid === undefined ? undefined : `kepora.evaluation.${uid}.${oid}`;
@@ -248,11 +250,11 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
   }
 
   function overlay(text: string) {
-    feedback.loading(text);
+    if (!left) feedback.loading(text);
   }
 
   function hideOverlay() {
-    feedback.hideLoading();
+    if (!left) feedback.hideLoading();
   }
 
   async function send(img: string[]) {
@@ -286,7 +288,8 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     if (codeIs(envelopeOf(answer), 1)) {
       if (draftKey !== undefined) platform.session.remove(draftKey);
       await feedback.message('评论成功');
-      nav.back();
+      // Back to the orders, unless the customer went elsewhere meanwhile.
+      if (!left) nav.back();
       return;
     }
     state.submitting = false;
@@ -310,7 +313,7 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
         hideOverlay();
         if (outcome === 'signIn') {
           // Sign in again, once.
-          if (!signInAsked) nav.go(ROUTE.login);
+          if (!signInAsked && !left) nav.go(ROUTE.login);
           signInAsked = true;
         } else {
           void feedback.message('fail');
@@ -344,6 +347,13 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     await send(img);
   }
 
+  /** The screen is left (by back or otherwise): its overlay goes with it; answers still land. */
+  function leave() {
+    if (left) return;
+    if (state.submitting) feedback.hideLoading();
+    left = true;
+  }
+
   restoreDraft();
 
   return {
@@ -353,6 +363,7 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     selectImg,
     deleteImg,
     submit,
+    leave,
     GoBack: () => nav.back(),
   };
 }
