@@ -6,7 +6,7 @@
 //   +2 the phone build against the demo service, from an origin the demo service allows (CORS_ORIGINS);
 //   +3 that same build from an origin the demo service does not allow.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,10 +67,14 @@ function phoneBuild(api) {
   });
 }
 
-/** Serves a build's files as the phone's web view does from its own origin. */
+/** The camera's photos, which the phone's web view serves from its own origin. */
+const photo = readFileSync(join(root, 'app/public/img/new.png'));
+
+/** Serves a build's files as the phone's web view does from its own origin, the camera's photos too. */
 async function serveFiles(dir, at) {
   const app = Fastify();
   await app.register(fastifyStatic, { root: dir });
+  app.get('/_capacitor_file_/*', (_request, reply) => reply.type('image/png').send(photo));
   await app.listen({ port: at, host: 'localhost' });
 }
 

@@ -94,7 +94,9 @@ export async function nativeHttpRequest(
       // Android hands on what it cannot read as it came.
     }
   }
-  return { status: response.status, headers: Object.fromEntries(response.headers), data, url: response.url };
+  const answered: Record<string, string> = {};
+  response.headers.forEach((value, name) => (answered[name] = value));
+  return { status: response.status, headers: answered, data, url: response.url };
 }
 
 export const INTERCEPTOR_PATH = '/_capacitor_http_interceptor_';
