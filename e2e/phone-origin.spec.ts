@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, XIAN } from './fixtures';
 import { ORIGINS } from './ports';
 import { startPhone, type FakePhone } from './phone/fake-phone';
+import { shot } from './payment-support';
 import phoneApps from '../capacitor.config';
 
 /** Whether the phone apps send through Capacitor's native HTTP, as their configuration says. */
@@ -52,11 +53,13 @@ async function walk(page: Page, phone: FakePhone, origin: string): Promise<void>
   const rows = home.getByTestId('renqi-list').locator('.merchant-row');
   await expect(rows).toHaveCount(10);
   await pictureLoaded(page, '[data-screen="kepTabs.kepHome"] [data-testid="renqi-list"] .merchant-row img');
+  await shot(page, `phone-home-${new URL(origin).port}`);
   const title = (await rows.first().locator('.merchant-row__title').innerText()).trim();
   await rows.first().click();
   const details = page.locator('[data-screen="kep-shop-details"]');
   await expect(details.locator('.shop__title')).toHaveText(title);
   await pictureLoaded(page, '[data-screen="kep-shop-details"] .shop__image');
+  await shot(page, `phone-details-${new URL(origin).port}`);
 
   await page.goto(`${origin}/#/kep-tabs/kep-personal`);
   const personal = page.locator('[data-screen="kepTabs.kepPersonal"]');
@@ -88,6 +91,7 @@ async function walk(page: Page, phone: FakePhone, origin: string): Promise<void>
   await page.getByRole('button', { name: '添加照片' }).click();
   await page.locator('.van-action-sheet').getByRole('button', { name: '拍照' }).click();
   await expect(page.locator('.evaluate__photo img[src*="/_capacitor_file_/"]')).toHaveCount(1);
+  await shot(page, `phone-evaluate-${new URL(origin).port}`);
   await page.getByRole('button', { name: '完成' }).click();
   await expect.poll(() => phone.messageBoxes).toContain('评论成功');
   await expect(page.getByTestId('orders-all').locator(`[data-oid="${orderId}"]`)).toContainText('已完成');
