@@ -44,22 +44,12 @@ test.describe('a larger default font size in the browser', () => {
   }
 });
 
-// Large system text on a phone of middle width: every screen the customer walks holds its layout.
-const WALK = [
-  'kepTabs.kepHome',
-  'kep-list',
-  'kep-shop-details',
-  'kepPayPage',
-  'kep-city',
-  'kepTabs.kepWelfare',
-  'kepTabs.kepPersonal',
-];
-
+// Large system text on a phone of middle width: every screen holds its layout.
 test.describe('system text at 200% on a 360 px phone', () => {
   // The notices stand still, so that each one is read whole rather than on its way.
   test.use({ store: CUSTOMER_1, viewport: { width: 360, height: 640 }, contextOptions: { reducedMotion: 'reduce' } });
 
-  for (const entry of EVERY_SCREEN.filter((e) => WALK.includes(e.screen))) {
+  for (const entry of EVERY_SCREEN) {
     test(`keeps ${entry.screen} whole`, async ({ page }) => {
       await zoomText(page, 2);
       await openScreen(page, entry);
