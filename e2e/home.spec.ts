@@ -155,7 +155,8 @@ test.describe('the screen stack', () => {
     await page.locator('.home__search').click();
     await page.locator('[data-screen="kep-search"]').waitFor({ state: 'attached' });
     await page.evaluate(() => history.back());
-    await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome']);
+    // The kept search stays built, set aside.
+    await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome', 'kep-search aside']);
     await expect(page.locator('.home__city')).toBeVisible();
   });
 });
