@@ -58,6 +58,20 @@ test.describe('first start and the home tab', () => {
   });
 });
 
+test.describe('the notice line', () => {
+  test.use({ store: { ...XIAN } });
+
+  test('a red-packet notice sets its amount in bold, a space on either side', async ({ page }) => {
+    const answer = await page.request.get('/UserApp/Index/redPacket');
+    const [notice] = ((await answer.json()) as { data: { name: string; money: string; status: string }[] }).data;
+    if (!notice) throw new Error('the demo data has notices');
+    await page.goto('/');
+    const line = page.locator('.home__ticker-line').first();
+    await expect(line).toHaveText(`用户${notice.name}获得红包返利 ${notice.money} 元 ${notice.status}`);
+    await expect(line.locator('b')).toHaveText(notice.money);
+  });
+});
+
 test.describe('addresses', () => {
   test.use({ store: { ...XIAN } });
 
