@@ -78,6 +78,7 @@ async function start() {
     measures: takeMeasures(window, platform.name === 'ios'),
     settings,
     route,
+    startUp: { openedCitySelection: false },
   };
 
   const app = createApp(App);
@@ -88,7 +89,10 @@ async function start() {
   const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
   // Unless the phone's start has opened a screen of its own (a deep link).
-  if (instead && router.currentRoute.value.name === 'kepTabs.kepHome') await router.replace({ name: instead });
+  if (instead && router.currentRoute.value.name === 'kepTabs.kepHome') {
+    await router.replace({ name: instead });
+    context.startUp.openedCitySelection = true;
+  }
   await Promise.all([headStartArrived(HEAD_START_WAIT_MS), outlineShown(document, OUTLINE_WAIT_MS)]);
   // Building the first screen is start-up's longest piece of work: it gets a task of its own, so a
   // tap that came meanwhile is answered first rather than after all of start-up at once.
