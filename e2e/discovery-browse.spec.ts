@@ -251,6 +251,29 @@ test.describe('merchant details', () => {
     await expect(page.locator('.shop__title')).toHaveText(title);
   });
 
+  test('one tap on a recommended merchant asks once for its details and once for its recommendations', async ({
+    page,
+  }) => {
+    await page.goto('/#/kep-shop-details?gid=16');
+    const recommended = page.getByTestId('recommended').first();
+    await expect(recommended).toBeVisible();
+    const title = await recommended.locator('.merchant-row__title').innerText();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/UserApp/Index/MerchantDetails' || path === '/UserApp/Index/recommendInfo') asked.push(path);
+    });
+    const reloaded = page.waitForEvent('load');
+    await recommended.click();
+    await reloaded;
+    await expect(page.locator('.shop__title')).toHaveText(title);
+    await page.waitForLoadState('networkidle');
+    expect(asked.sort()).toEqual(['/UserApp/Index/MerchantDetails', '/UserApp/Index/recommendInfo']);
+    // Opened afresh: its back arrow leads home, not to the merchant before.
+    await page.locator('.kep-header__back').click();
+    await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
+  });
+
   test('shows a hostile description as text, and runs none of it', async ({ page }) => {
     // The real answer, its description followed by a broken picture with a handler and a script.
     await page.route('**/UserApp/Index/MerchantDetails?**', async (route) => {
