@@ -184,6 +184,19 @@ test.describe('the scan button', () => {
     await expect(page).toHaveURL(/#\/kep-login$/);
   });
 
+  test('is closed by going back, as a dialog is', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.uid', '1'));
+    await page.goto('/#/kep-tabs/kep-welfare');
+    await page.locator('.kep-tabs').getByRole('link', { name: '首页' }).click();
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    const scanner = page.getByRole('dialog', { name: '扫一扫' });
+    await expect(scanner).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/kep-tabs\/kep-welfare$/);
+    await expect(scanner).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+  });
+
   test('opens the pay page of the merchant in a scanned code', async ({ page }, testInfo) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.uid', '1'));
     await page.goto('/');
