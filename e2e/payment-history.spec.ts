@@ -137,3 +137,40 @@ test.describe('a history of 10,000 rows', () => {
     expect(count).toBeLessThan(100);
   });
 });
+
+test.describe('the financial records’ panels after the phone is turned', () => {
+  test.use({ store: { ...XIAN, uid: '1' } });
+
+  /** The panel covers the screen from under the filter bar to the bottom, edge to edge. */
+  async function coversTheScreen(page: Page, panel: Locator) {
+    const size = page.viewportSize();
+    const bar = await page.locator('.records__bar').boundingBox();
+    const box = await panel.boundingBox();
+    if (!size || !bar || !box) throw new Error('nothing to measure');
+    expect(box.x).toBe(0);
+    expect(box.width).toBeCloseTo(size.width, 0);
+    expect(box.y).toBeCloseTo(bar.y + bar.height, 0);
+    expect(box.y + box.height).toBeCloseTo(size.height, 0);
+  }
+
+  test('cover the screen as it is now, in landscape and back in portrait', async ({ page }) => {
+    await page.goto('/#/kep-financial-record');
+    await expect(page.getByTestId('records-scroll').locator('.records__row').first()).toBeVisible();
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByRole('button', { name: '时间' }).click();
+    await coversTheScreen(page, page.getByTestId('time-panel'));
+    await shot(page, 'records-time-panel-landscape');
+    // The rows beside the panel are under it, out of reach.
+    const beside = await page.evaluate(() =>
+      document.elementFromPoint(800, 300)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    );
+    expect(beside).toBe('time-panel');
+
+    await page.getByRole('button', { name: '时间' }).click();
+    await page.getByTestId('kind-cell').click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await coversTheScreen(page, page.getByTestId('kind-panel'));
+    await shot(page, 'records-kind-panel-portrait');
+  });
+});

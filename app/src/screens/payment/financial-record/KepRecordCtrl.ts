@@ -99,7 +99,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.isTime = false;
   }
 
-  /** The screen's outer element, measured once it stands. */
+  /** The screen's outer element, measured once it stands and whenever its size changes. */
   function myDiv(height: number, width: number) {
     state.hei = height - PANEL_TOP;
     state.wid = width;
