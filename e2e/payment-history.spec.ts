@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectNoOverlay, XIAN } from './fixtures';
-import { messageBoxes, shot } from './payment-support';
+import { chooseToday, messageBoxes, shot } from './payment-support';
 
 const LONG = 10_000;
 
@@ -71,6 +71,36 @@ test.describe('the histories of a customer', () => {
     await expect(page.locator('.van-dialog', { hasText: '选择开始时间和结束时间' })).toBeVisible();
     await page.locator('.van-dialog').getByRole('button').click();
     await expect(page.getByTestId('time-panel')).toBeVisible();
+  });
+
+  test('a date search says the range it narrows the list to, until the range is cleared', async ({ page }) => {
+    const asked: URLSearchParams[] = [];
+    page.on(
+      'request',
+      (r) => r.url().includes('/UserApp/Home/financial?') && asked.push(new URL(r.url()).searchParams),
+    );
+    await page.goto('/#/kep-financial-record');
+    const list = page.getByTestId('records-scroll');
+    await expect(list.locator('.records__row').first()).toBeVisible();
+    const range = page.getByTestId('chosen-range');
+    await expect(range).toHaveCount(0);
+
+    await page.getByRole('button', { name: '时间' }).click();
+    await chooseToday(page, '开始时间');
+    await chooseToday(page, '结束时间');
+    const today = await page.getByTestId('time-panel').getByLabel('开始时间').inputValue();
+    await page.getByRole('button', { name: '查询' }).click();
+    await expect(page.getByTestId('time-panel')).toBeHidden();
+    await expect(page.getByRole('button', { name: '时间' })).toHaveText('时间');
+    await expect(range).toHaveText(`${today} 至 ${today} 清除`);
+    await shot(page, 'records-range');
+
+    await range.getByRole('button', { name: '清除日期范围' }).click();
+    await expect(range).toHaveCount(0);
+    await expect.poll(() => asked.at(-1)?.get('start')).toBe('');
+    await expect(list.locator('.records__row').first()).toBeVisible();
+    await page.getByRole('button', { name: '时间' }).click();
+    await expect(page.getByTestId('time-panel').getByLabel('开始时间')).toHaveValue('请选择');
   });
 
   test('a failed refresh says "网络错误" and leaves no overlay', async ({ page }) => {
