@@ -133,6 +133,23 @@ test.describe('the collection', () => {
     await expect(page).toHaveURL(new RegExp(`${href?.replace('?', '\\?')}$`));
   });
 
+  test('shows a merchant at the distance the merchant lists show it', async ({ page, request }) => {
+    const { uid } = await freshCustomer(request, 'far');
+    await request.get(`/UserApp/Index/collect?mid=1&uid=${uid}`, await asCustomer(request, uid));
+    await seedStore(page, { ...XIAN, uid });
+    await page.goto('/#/kep-search');
+    await page.locator('.search__input').fill('长安饺子馆');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const found = page.getByTestId('search-results').locator('.merchant-row', { hasText: '长安饺子馆' });
+    const listed = await found.locator('.merchant-row__distance').innerText();
+    expect(listed).toMatch(/^\d+\.\dkm$/);
+
+    await page.goto('/#/kep-collection');
+    await expect(
+      page.locator('.collection__entry', { hasText: '长安饺子馆' }).locator('.collection__side'),
+    ).toContainText(listed);
+  });
+
   test('an empty collection shows "暂无数据" and no edit bar', async ({ page, request }) => {
     const { uid } = await freshCustomer(request, 'empty');
     await seedStore(page, { ...XIAN, uid });
