@@ -253,4 +253,29 @@ test.describe('recommending a merchant', () => {
     await expectNoOverlay(page);
     await shot(page, 'recommend-step3');
   });
+
+  test('takes no more in a field than the service takes, and the service takes the form', async ({ page, request }) => {
+    const { uid } = await freshCustomer(request, 'long');
+    await seedStore(page, { ...XIAN, uid });
+    await page.goto('/#/kep-recommend-shop');
+    await page.getByRole('button', { name: '下一步' }).click();
+    for (const [placeholder, typed, taken] of [
+      ['请输入商家店名', 120, 100],
+      ['请输入商家地址', 120, 100],
+      ['请输入商家姓名', 60, 50],
+      ['请输入商家电话', 14, 11],
+    ] as const) {
+      const field = page.getByPlaceholder(placeholder);
+      await field.fill(placeholder === '请输入商家电话' ? '1'.repeat(typed) : '面'.repeat(typed));
+      await expect(field).toHaveValue(/./);
+      expect((await field.inputValue()).length).toBe(taken);
+    }
+    await page.getByPlaceholder('请输入商家电话').fill('13900001111');
+    await page.getByLabel('省份').selectOption('陕西');
+    await page.getByLabel('城市').selectOption('宝鸡');
+    const stored = page.waitForResponse((r) => r.url().includes('/UserApp/Home/recommendShop'));
+    await page.getByRole('button', { name: '完成' }).click();
+    expect(((await (await stored).json()) as { code: number }).code).toBe(1);
+    await expect(page.getByText('恭喜您！可以开始赚钱了')).toBeVisible();
+  });
 });
