@@ -5,7 +5,7 @@
 // nothing it asks for only when it is built is asked for again. Rebuilt screens, for contrast, are
 // new after the same roads.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, XIAN, type StoreSeed } from './fixtures';
+import { test, expect, followLink, XIAN, type StoreSeed } from './fixtures';
 
 /** The screen of a route as it stands in view (kept screens beside it are set aside). */
 const inView = (page: Page, route: string) => page.locator(`[data-screen="${route}"]:not(.kep-screen--aside)`);
@@ -143,6 +143,19 @@ const COMMENTS: Screen = {
       comeBack: (page) => inView(page, 'kep-shop-details').getByRole('link', { name: /评价/ }).click(),
     },
     { name: 'the browser’s back, then its forward', ...browserBack, comeBack: browserForward },
+    {
+      name: 'its back arrow, the merchant’s, and the tab bar, then a link to the merchant and its 评价',
+      async leave(page, screen) {
+        await backArrow(screen).click();
+        await backArrow(inView(page, 'kep-shop-details')).click();
+        await tab('发现')(page);
+        await tab('首页')(page);
+      },
+      async comeBack(page) {
+        await followLink(page, '#/kep-shop-details?gid=1');
+        await inView(page, 'kep-shop-details').getByRole('link', { name: /评价/ }).click();
+      },
+    },
   ],
 };
 
@@ -174,6 +187,11 @@ const HOME: Screen = {
       name: 'a merchant, then that merchant’s back arrow',
       leave: (_page, screen) => screen.getByTestId('tuijian-list').locator('.merchant-row').first().click(),
       comeBack: (page) => backArrow(inView(page, 'kep-shop-details')).click(),
+    },
+    {
+      name: 'the search, then the search’s back arrow',
+      leave: (_page, screen) => screen.getByRole('link', { name: '搜索' }).click(),
+      comeBack: (page) => backArrow(inView(page, 'kep-search')).click(),
     },
     {
       name: 'the city, then the city screen’s back arrow',
@@ -219,6 +237,15 @@ const LOGIN: Screen = {
       leave: (_page, screen) => backArrow(screen).click(),
       comeBack: (page) => page.getByRole('button', { name: '点击登录' }).click(),
     },
+    {
+      name: 'its back arrow and the tab bar, then the personal centre’s 点击登录',
+      async leave(page, screen) {
+        await backArrow(screen).click();
+        await tab('首页')(page);
+        await tab('个人中心')(page);
+      },
+      comeBack: (page) => page.getByRole('button', { name: '点击登录' }).click(),
+    },
     { name: 'the browser’s back, then its forward', ...browserBack, comeBack: browserForward },
   ],
 };
@@ -238,6 +265,15 @@ const INFORMATION: Screen = {
     {
       name: 'its back arrow, then the personal centre’s arrow',
       leave: (_page, screen) => backArrow(screen).click(),
+      comeBack: (page) => page.getByRole('button', { name: '账户信息' }).click(),
+    },
+    {
+      name: 'its back arrow and the tab bar, then the personal centre’s arrow',
+      async leave(page, screen) {
+        await backArrow(screen).click();
+        await tab('发现')(page);
+        await tab('个人中心')(page);
+      },
       comeBack: (page) => page.getByRole('button', { name: '账户信息' }).click(),
     },
     { name: 'the browser’s back, then its forward', ...browserBack, comeBack: browserForward },
