@@ -1,4 +1,5 @@
 // Builds the demo service from an open database and its settings; main.ts listens, tests inject.
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Db } from './db/connection';
@@ -32,6 +33,10 @@ export interface AppOptions {
   sandboxes?: boolean;
   /** log level ('info', 'warn' …); absent: no log, as tests want */
   logLevel?: string;
+  /** false: a service without sessions, which issues no token and takes `uid` alone (SESSIONS=off) */
+  sessionsRequired?: boolean;
+  /** the origins whose pages may call the service from elsewhere (CORS); none by default */
+  corsOrigins?: readonly string[];
 }
 
 const API_PATHS = ['/UserApp/', '/ws/'];
@@ -55,6 +60,20 @@ function dropEmptyValues(query: unknown): void {
 function holdsEndlessNumber(values: unknown): boolean {
   if (typeof values !== 'object' || values === null) return false;
   return Object.values(values).some((value) => typeof value === 'number' && !Number.isFinite(value));
+}
+
+/**
+ * Pages of these origins may call the API (a client served elsewhere, a phone app's web view that
+ * sends plain requests): the answers name the origin, and pre-flights are answered for the token's
+ * header. No cookies are used, so no credentials are allowed; other origins get no CORS headers.
+ */
+function allowOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  app.register(fastifyCors, {
+    origin: [...origins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization'],
+    maxAge: 600,
+  });
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -112,9 +131,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
+  // Before the session check, so that pre-flights (which carry no token) are answered and its
+  // refusals name the origin too.
+  if (options.corsOrigins?.length) allowOrigins(app, options.corsOrigins);
   securityHeaders(app, options.clientDir);
   const sessions = sessionQueries(db);
-  bindRequestsToCustomers(app, sessions);
+  bindRequestsToCustomers(app, sessions, options.sessionsRequired ?? true);
 
   app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });
   app.register(mediaRoutes, { prefix: '/media', db });

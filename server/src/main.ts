@@ -29,6 +29,8 @@ const app = buildApp({
   dataDir: settings.dataDir,
   logLevel: settings.logLevel,
   sandboxes: settings.sandboxes,
+  sessionsRequired: settings.sessions,
+  corsOrigins: settings.corsOrigins,
 });
 
 async function stop(): Promise<void> {
@@ -43,6 +45,7 @@ try {
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
   console.log(`Kepora demo service: http://localhost:${port}`);
+  if (!settings.sessions) console.log('Sessions are off: any request may name any customer by uid.');
 } catch (error) {
   console.error(error instanceof StartupError ? error.message : error);
   db.close();

@@ -13,6 +13,8 @@ describe('settings', () => {
       clientDir: join('/repo', 'app', 'dist'),
       logLevel: 'warn',
       sandboxes: true,
+      sessions: true,
+      corsOrigins: [],
     });
     expect(
       readSettings(
@@ -29,11 +31,28 @@ describe('settings', () => {
     });
   });
 
-  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { PAGE_SIZE: '0' }, { PAGE_SIZE: '1.5' }, { DELAY_MS: '-5' }])(
-    'refuses %o with the name of the setting',
-    (env) => {
-      const [name] = Object.keys(env);
-      expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));
-    },
-  );
+  it('reads the service without sessions and the origins allowed to call it', () => {
+    expect(
+      readSettings(
+        { SESSIONS: 'off', CORS_ORIGINS: 'http://LocalHost:8081, capacitor://localhost  https://[::1]' },
+        '/',
+      ),
+    ).toMatchObject({
+      sessions: false,
+      corsOrigins: ['http://localhost:8081', 'capacitor://localhost', 'https://[::1]'],
+    });
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { PAGE_SIZE: '0' },
+    { PAGE_SIZE: '1.5' },
+    { DELAY_MS: '-5' },
+    { CORS_ORIGINS: 'http://localhost:8081/' },
+    { CORS_ORIGINS: '*' },
+  ])('refuses %o with the name of the setting', (env) => {
+    const [name] = Object.keys(env);
+    expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));
+  });
 });

@@ -122,9 +122,10 @@ export interface PaymentQueries {
   records(filter: RecordFilter): RecordRow[];
   /** Stores the evaluation and its photos and marks the order evaluated, all or nothing. */
   evaluate(evaluation: Evaluation): void;
-  recordUpload(uid: number, savepath: string, savename: string, mime: string, size: number, at: string): void;
-  /** The customer's uploads since `since` ('YYYY-MM-DD HH:MM:SS'): how many, and their bytes. */
-  uploadsSince(uid: number, since: string): { count: number; bytes: number };
+  /** `uid` null: a service without sessions, whose uploads name nobody. */
+  recordUpload(uid: number | null, savepath: string, savename: string, mime: string, size: number, at: string): void;
+  /** The customer's uploads since `since` ('YYYY-MM-DD HH:MM:SS'): how many, and their bytes (null: nobody's). */
+  uploadsSince(uid: number | null, since: string): { count: number; bytes: number };
   /** The customer's orders made since `since`. */
   ordersSince(uid: number, since: string): number;
   /** Forgets photos older than `before` that no evaluation names; their places, to remove the files. */
@@ -187,14 +188,14 @@ export function paymentQueries(db: Db): PaymentQueries {
     'INSERT INTO comment_photos (comment_id, position, address) VALUES (?, ?, ?)',
   );
   const markEvaluated = db.prepare<[number]>("UPDATE orders SET status = 'Y' WHERE oid = ?");
-  const insertUpload = db.prepare<[number, string, string, string, number, string]>(
+  const insertUpload = db.prepare<[number | null, string, string, string, number, string]>(
     'INSERT INTO uploads (uid, savepath, savename, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const uploadsSince = db.prepare<[number, string], { count: number; bytes: number }>(
-    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE uid = ? AND create_time >= ?',
+  const uploadsSince = db.prepare<[number | null, string], { count: number; bytes: number }>(
+    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE uid IS ? AND create_time >= ?',
   );
   const ordersSince = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND create_time >= ?',
+    'SELECT COUNT(*) AS n FROM orders WHERE uid IS ? AND create_time >= ?',
   );
   const unusedUploads = db.prepare<[string], StoredPlace & { id: number }>(
     `SELECT u.id, u.savepath, u.savename FROM uploads u

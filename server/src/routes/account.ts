@@ -88,6 +88,7 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
       const uid = accounts.redeemCode(request.query.code);
       const summary = uid === undefined ? undefined : accounts.summary(uid);
       if (uid === undefined || !summary) return nothing();
+      if (!app.sessionsRequired) return answer(summary);
       // The token stands beside `data`, so a client that does not know it stores the summary as before.
       return { ...answer(summary), token: sessions.open(uid) };
     },

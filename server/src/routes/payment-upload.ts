@@ -39,7 +39,8 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
   // Checked before the body is read: a sender without a session sends its megabytes for nothing.
   app.post('/UserApp/index/uploadImg', { onRequest: requireSession }, async (request, reply) => {
     if (!uploadsDir) return reply.code(503).send(nothing());
-    const uid = request.sessionUid as number;
+    // Without sessions an upload names nobody: all such uploads share one hourly bound.
+    const uid = request.sessionUid ?? null;
     const now = new Date();
     const lastHour = queries.uploadsSince(uid, localTimeText(new Date(now.getTime() - 3600_000)));
     if (lastHour.count >= UPLOADS_PER_HOUR || lastHour.bytes >= UPLOAD_BYTES_PER_HOUR) {
