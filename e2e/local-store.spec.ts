@@ -55,16 +55,6 @@ const EARLIER: { name: string; store: StoreSeed }[] = [
   { name: 'empty texts', store: { cityId: '', cityName: '', uid: '', nickname: '', lat: '', lng: '', order_id: '' } },
 ];
 
-/** The stored order id is JSON text: a number or a text is shown, anything else nothing. */
-function shownOrderId(stored: string | undefined): string {
-  try {
-    const value: unknown = JSON.parse(stored ?? '');
-    return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
-  } catch {
-    return '';
-  }
-}
-
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 function requestsTo(page: Page, path: string): Request[] {
@@ -96,9 +86,10 @@ for (const { name, store } of EARLIER) {
     await expect(screen(page, 'kepTabs.kepPersonal').locator('.personal__nickname')).toHaveText(
       store.nickname || '点击登录',
     );
+    // Opened by its address, the result screen names no order: only a payment just made tells.
     await page.goto('/#/kep-pay-success');
-    await expect(screen(page, 'kep-paySuccess')).toBeVisible();
-    await expect(page.getByTestId('order-id')).toHaveText(shownOrderId(store.order_id));
+    await expect(screen(page, 'kep-paySuccess')).toContainText('在我的订单中查看支付结果');
+    await expect(page.getByTestId('order-id')).toHaveCount(0);
     await page.goto('/#/kep-order?style=0');
     await expect(page).toHaveURL('uid' in store ? /#\/kep-order\?style=0$/ : /#\/kep-login$/);
 

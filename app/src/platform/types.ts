@@ -15,6 +15,16 @@ export interface PersistentStore {
   clear(): Promise<void>;
 }
 
+/**
+ * Texts kept for the app's session: they outlive a reload of the page (a phone's web view may
+ * reload while the camera is open), not the app. Keeping is best effort: a full store drops it.
+ */
+export interface SessionStore {
+  read(key: string): string | undefined;
+  write(key: string, value: string): void;
+  remove(key: string): void;
+}
+
 /** The phone system's plain message box: a text alone, waiting until it is closed. */
 export interface MessageBox {
   show(text: string): Promise<void>;
@@ -77,6 +87,7 @@ export interface HtmlSanitiser {
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   store: PersistentStore;
+  session: SessionStore;
   messageBox: MessageBox;
   position: PositionService;
   geocoder: ReverseGeocoder;

@@ -44,6 +44,8 @@ export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
 export const ENTRY_HOOKS: InjectionKey<(hook: () => void) => void> = Symbol('entry hooks');
 /** Whether the screen around a component is in view; false while a kept screen is set aside. */
 export const SCREEN_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('screen shown');
+/** Whether the screen is the current one: false from the moment it is left, while it still slides out. */
+export const SCREEN_CURRENT: InjectionKey<Readonly<Ref<boolean>>> = Symbol('screen current');
 
 export function useScreenContext(): ScreenContext {
   const app = inject(APP_CONTEXT);
