@@ -8,6 +8,7 @@ import { openDatabase } from './db/connection';
 import { readSettings } from './settings';
 import { StartupError } from './payment/signing-key';
 import { removeLeftoverParts } from './payment/photo-files';
+import { standInNotice } from './stand-ins';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const settings = readSettings(process.env, repoRoot);
@@ -43,6 +44,7 @@ try {
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
   console.log(`Kepora demo service: http://localhost:${port}`);
+  console.log(standInNotice({ on: settings.sandboxes, asked: settings.sandboxesAsked }, settings.host));
 } catch (error) {
   console.error(error instanceof StartupError ? error.message : error);
   db.close();

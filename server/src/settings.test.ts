@@ -13,6 +13,7 @@ describe('settings', () => {
       clientDir: join('/repo', 'app', 'dist'),
       logLevel: 'warn',
       sandboxes: true,
+      sandboxesAsked: false,
     });
     expect(
       readSettings(

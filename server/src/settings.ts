@@ -1,5 +1,6 @@
 // Settings of the demo service, from environment variables with demo defaults.
 import { join } from 'node:path';
+import { chooseStandIns } from './stand-ins';
 
 export interface Settings {
   port: number;
@@ -10,8 +11,13 @@ export interface Settings {
   delayMs: number;
   clientDir: string;
   logLevel: string;
-  /** the WeChat and Alipay stand-ins; SANDBOXES=off for a service behind a build without them */
+  /**
+   * the WeChat and Alipay stand-ins: SANDBOXES=on or off (off for a service behind a build without
+   * them); unset, on for a loopback HOST only
+   */
   sandboxes: boolean;
+  /** SANDBOXES named the choice, rather than HOST making it */
+  sandboxesAsked: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -27,14 +33,17 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 }
 
 export function readSettings(env: Env, repoRoot: string): Settings {
+  const host = env.HOST?.trim() || 'localhost';
+  const standIns = chooseStandIns(env.SANDBOXES, host);
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65_535),
-    host: env.HOST?.trim() || 'localhost',
+    host,
     dataDir: env.DATA_DIR?.trim() || join(repoRoot, '.data'),
     pageSize: wholeNumber(env, 'PAGE_SIZE', 10, 1, 100),
     delayMs: wholeNumber(env, 'DELAY_MS', 0, 0, 60_000),
     clientDir: join(repoRoot, 'app', 'dist'),
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
-    sandboxes: env.SANDBOXES?.trim() !== 'off',
+    sandboxes: standIns.on,
+    sandboxesAsked: standIns.asked,
   };
 }
