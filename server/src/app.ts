@@ -13,7 +13,7 @@ import { paymentRoutes } from './routes/payment';
 import { partnersSandbox } from './sandbox/partners';
 import { wechatSandbox } from './sandbox/wechat';
 import { alipaySandbox } from './sandbox/alipay';
-import { bindRequestsToCustomers, sessionQueries } from './sessions';
+import { bindRequestsToCustomers, DEFAULT_SESSION_LIMITS, sessionQueries } from './sessions';
 import { securityHeaders } from './security-headers';
 
 export interface AppOptions {
@@ -32,6 +32,10 @@ export interface AppOptions {
   sandboxes?: boolean;
   /** log level ('info', 'warn' …); absent: no log, as tests want */
   logLevel?: string;
+  /** days a session may go unused before it ends (30) */
+  sessionIdleDays?: number;
+  /** days after its sign-in that a session ends, used or not (180) */
+  sessionLifetimeDays?: number;
 }
 
 const API_PATHS = ['/UserApp/', '/ws/'];
@@ -113,19 +117,25 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   securityHeaders(app, options.clientDir);
-  const sessions = sessionQueries(db);
+  const sandboxes = options.sandboxes ?? true;
+  const sessions = sessionQueries(db, {
+    idleDays: options.sessionIdleDays ?? DEFAULT_SESSION_LIMITS.idleDays,
+    lifetimeDays: options.sessionLifetimeDays ?? DEFAULT_SESSION_LIMITS.lifetimeDays,
+    sandbox: sandboxes,
+  });
+  sessions.sweep();
   bindRequestsToCustomers(app, sessions);
 
   app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });
   app.register(mediaRoutes, { prefix: '/media', db });
   app.register(geocoderSandbox, { db });
   // Each area's plugin mounts its own paths (under /UserApp/... and /sandbox/...).
-  const areaOptions = { db, sessions, pageSize, uploadsDir: options.uploadsDir, dataDir: options.dataDir };
+  const areaOptions = { db, sessions, sandboxes, pageSize, uploadsDir: options.uploadsDir, dataDir: options.dataDir };
   app.register(discoveryRoutes, areaOptions);
   app.register(accountRoutes, areaOptions);
   app.register(paymentRoutes, areaOptions);
   app.register(partnersSandbox, { db, dataDir: options.dataDir });
-  if (options.sandboxes ?? true) {
+  if (sandboxes) {
     app.register(wechatSandbox, { db, dataDir: options.dataDir });
     app.register(alipaySandbox, { db, dataDir: options.dataDir });
   }

@@ -30,6 +30,8 @@ const app = buildApp({
   dataDir: settings.dataDir,
   logLevel: settings.logLevel,
   sandboxes: settings.sandboxes,
+  sessionIdleDays: settings.sessionIdleDays,
+  sessionLifetimeDays: settings.sessionLifetimeDays,
 });
 
 async function stop(): Promise<void> {

@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { openDatabase } from './db/connection';
 import { SESSIONS_PER_CUSTOMER } from './sessions';
 import { testApp, type TestApp } from './testing';
 
 const NOTHING = { code: 0, data: '' };
 
-async function signIn(t: TestApp, identity: string): Promise<{ uid: number; token: string }> {
+async function authorize(t: TestApp, identity: string): Promise<string> {
   const issued = await t.app.inject({
     method: 'POST',
     url: '/sandbox/wechat/authorize',
     payload: { identity, scope: 'snsapi_userinfo' },
   });
-  const { code } = issued.json<{ code: string }>();
+  return issued.json<{ code: string }>().code;
+}
+
+async function signIn(t: TestApp, identity: string): Promise<{ uid: number; token: string }> {
+  const code = await authorize(t, identity);
   const { body } = await t.getJson<{ data: { uid: number }; token: string }>(`/UserApp/WxLogin/login?code=${code}`);
   return { uid: body.data.uid, token: body.token };
 }
@@ -85,6 +91,108 @@ describe('requests bound to the signed-in customer', () => {
       payload: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nnot read\r\n--b--\r\n',
     });
     expect({ status: response.statusCode, body: response.json<unknown>() }).toEqual({ status: 401, body: NOTHING });
+  });
+});
+
+const DAY = 24 * 3600_000;
+
+describe('sessions that end', () => {
+  it.each([
+    ['used yesterday', 200, { used: 1, created: 20 }, {}],
+    ['unused for 29 days', 200, { used: 29, created: 100 }, {}],
+    ['unused for 31 days', 401, { used: 31, created: 40 }, {}],
+    ['last used 400 days ago', 401, { used: 400, created: 400 }, {}],
+    ['signed in 181 days ago, used daily', 401, { used: 0.5, created: 181 }, {}],
+    ['unused for 3 days, with an idle limit of 2', 401, { used: 3, created: 3 }, { sessionIdleDays: 2 }],
+    ['signed in 200 days ago, with a life of 365', 200, { used: 1, created: 200 }, { sessionLifetimeDays: 365 }],
+  ])('a session %s answers %i', async (_label, status, ago, options) => {
+    const t = testApp(options);
+    const { token } = await signIn(t, 'wx-demo-1');
+    const now = Date.now();
+    t.db
+      .prepare('UPDATE sessions SET used_at = ?, created_at = ?')
+      .run(Math.round(now - ago.used * DAY), now - ago.created * DAY);
+    expect((await asked(t, '/UserApp/Home/index?uid=1', token)).status).toBe(status);
+    const left = t.db.prepare<[], { used_at: number }>('SELECT used_at FROM sessions').get();
+    // A use keeps a session going from now on; an ended one is forgotten.
+    if (status === 200) expect(left?.used_at).toBeGreaterThanOrEqual(now);
+    else expect(left).toBeUndefined();
+  });
+
+  it('are swept at the next sign-in, whoever signs in', async () => {
+    const t = testApp();
+    const ended = await signIn(t, 'wx-demo-2');
+    const lasting = await signIn(t, 'wx-demo-3');
+    t.db.prepare('UPDATE sessions SET used_at = ? WHERE uid = 2').run(Date.now() - 31 * DAY);
+    await signIn(t, 'wx-demo-1');
+    expect(t.db.prepare('SELECT uid FROM sessions ORDER BY uid').all()).toEqual([{ uid: 1 }, { uid: 3 }]);
+    expect((await asked(t, '/UserApp/Home/index?uid=3', lasting.token)).status).toBe(200);
+    expect((await asked(t, '/UserApp/Home/index?uid=2', ended.token)).status).toBe(401);
+  });
+});
+
+describe('the stand-ins turned off', () => {
+  it('refuse the sessions and codes they handed out, on the same data', async () => {
+    const t = testApp();
+    const { token } = await signIn(t, 'wx-demo-1');
+    const unexchanged = await authorize(t, 'wx-demo-2');
+    const off = buildApp({ db: t.db, sandboxes: false });
+    try {
+      const index = await off.inject({
+        url: '/UserApp/Home/index?uid=1',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(index.statusCode).toBe(401);
+      const login = await off.inject({ url: `/UserApp/WxLogin/login?code=${unexchanged}` });
+      expect(login.json<unknown>()).toEqual(NOTHING);
+    } finally {
+      await off.close();
+    }
+    // Refused, not spent: with the stand-ins on again both hold.
+    expect((await asked(t, '/UserApp/Home/index?uid=1', token)).status).toBe(200);
+    const login = await t.getJson<{ data: { uid: number } }>(`/UserApp/WxLogin/login?code=${unexchanged}`);
+    expect(login.body.data.uid).toBe(2);
+  });
+});
+
+describe('the sign-in tables', () => {
+  it('are read and swept through their indexes, never scanned whole', async () => {
+    const db = openDatabase(':memory:');
+    const statements: string[] = [];
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    }) as typeof db.prepare;
+    const app = buildApp({ db });
+    try {
+      await app.ready();
+      const signInTables = statements.filter((sql) => /\b(wx_codes|sessions)\b/.test(sql));
+      const scans = signInTables.flatMap((sql) => {
+        const nulls = Array.from<null>({ length: sql.split('?').length - 1 }).fill(null);
+        const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...nulls) as { detail: string }[];
+        return plan.filter((step) => /^SCAN (wx_codes|sessions)\b/.test(step.detail)).map(() => sql);
+      });
+      expect(signInTables.length).toBeGreaterThanOrEqual(8);
+      expect(scans).toEqual([]);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+
+  it('lose expired codes at the next authorisation and keep the live ones', async () => {
+    const t = testApp();
+    const insert = t.db.prepare('INSERT INTO wx_codes (code_hash, uid, expires_at) VALUES (?, 1, ?)');
+    t.db.transaction(() => {
+      for (let i = 0; i < 2000; i++) insert.run(`expired-${i}`, Date.now() - 1000);
+      for (let i = 0; i < 10; i++) insert.run(`live-${i}`, Date.now() + 60_000);
+    })();
+    const code = await authorize(t, 'wx-demo-1');
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM wx_codes').get()).toEqual({ n: 11 });
+    // An exchanged code is gone at once.
+    await t.getJson(`/UserApp/WxLogin/login?code=${code}`);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM wx_codes').get()).toEqual({ n: 10 });
   });
 });
 

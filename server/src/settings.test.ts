@@ -14,6 +14,8 @@ describe('settings', () => {
       logLevel: 'warn',
       sandboxes: true,
       sandboxesAsked: false,
+      sessionIdleDays: 30,
+      sessionLifetimeDays: 180,
     });
     expect(
       readSettings(
@@ -30,11 +32,16 @@ describe('settings', () => {
     });
   });
 
-  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { PAGE_SIZE: '0' }, { PAGE_SIZE: '1.5' }, { DELAY_MS: '-5' }])(
-    'refuses %o with the name of the setting',
-    (env) => {
-      const [name] = Object.keys(env);
-      expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));
-    },
-  );
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { PAGE_SIZE: '0' },
+    { PAGE_SIZE: '1.5' },
+    { DELAY_MS: '-5' },
+    { SESSION_IDLE_DAYS: '0' },
+    { SESSION_LIFETIME_DAYS: 'forever' },
+  ])('refuses %o with the name of the setting', (env) => {
+    const [name] = Object.keys(env);
+    expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));
+  });
 });

@@ -18,6 +18,11 @@ export interface Settings {
   sandboxes: boolean;
   /** SANDBOXES named the choice, rather than HOST making it */
   sandboxesAsked: boolean;
+
+  /** SESSION_IDLE_DAYS: a sign-in not used for this long has ended */
+  sessionIdleDays: number;
+  /** SESSION_LIFETIME_DAYS: a sign-in ends this long after it was made, however often used */
+  sessionLifetimeDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,5 +50,8 @@ export function readSettings(env: Env, repoRoot: string): Settings {
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     sandboxes: standIns.on,
     sandboxesAsked: standIns.asked,
+
+    sessionIdleDays: wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
+    sessionLifetimeDays: wholeNumber(env, 'SESSION_LIFETIME_DAYS', 180, 1, 3650),
   };
 }

@@ -114,12 +114,12 @@ export function accountQueries(db: Db) {
   const insertCode = db.prepare<[string, number, number]>(
     'INSERT INTO wx_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)',
   );
-  // Marking the code used in the same statement that checks it makes a second exchange fail
-  // even when two arrive together.
+  // Deleting the code in the same statement that checks it makes a second exchange fail even when
+  // two arrive together.
   const useCode = db.prepare<[string, number], { uid: number }>(
-    'UPDATE wx_codes SET used = 1 WHERE code_hash = ? AND used = 0 AND expires_at > ? RETURNING uid',
+    'DELETE FROM wx_codes WHERE code_hash = ? AND used = 0 AND expires_at > ? RETURNING uid',
   );
-  const dropSpentCodes = db.prepare<[number]>('DELETE FROM wx_codes WHERE used = 1 OR expires_at <= ?');
+  const dropExpiredCodes = db.prepare<[number]>('DELETE FROM wx_codes WHERE expires_at <= ?');
   const insertRecommendation = db.prepare<[Omit<Recommendation, 'uid'> & { uid: number | null; createTime: string }]>(
     `INSERT INTO shop_recommendations (uid, province, city, shopname, address, name, tel, create_time)
      VALUES (@uid, @province, @city, @shopname, @address, @name, @tel, @createTime)`,
@@ -206,7 +206,7 @@ export function accountQueries(db: Db) {
     /** A fresh one-time code for the customer; only its hash is kept. */
     issueCode(uid: number, now = Date.now()): string {
       const code = randomBytes(32).toString('base64url');
-      dropSpentCodes.run(now);
+      dropExpiredCodes.run(now);
       insertCode.run(hashCode(code), uid, now + CODE_LIFETIME_MS);
       return code;
     },

@@ -12,6 +12,8 @@ import { bearerToken, type SessionQueries } from '../sessions';
 export interface AccountRouteOptions {
   db: Db;
   sessions: SessionQueries;
+  /** the WeChat stand-in is on: the only issuer of the codes this service exchanges */
+  sandboxes: boolean;
   pageSize: number;
   uploadsDir?: string;
   dataDir?: string;
@@ -68,7 +70,7 @@ function originOf(request: FastifyRequest): string | undefined {
   return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : undefined;
 }
 
-export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db, sessions }, done) => {
+export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db, sessions, sandboxes }, done) => {
   const accounts = accountQueries(db);
 
   // Any answer that is not a customer's summary (unknown, used or expired code) is "nothing":
@@ -85,11 +87,12 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
       },
     },
     (request) => {
-      const uid = accounts.redeemCode(request.query.code);
+      // Every code this service knows the stand-in handed out: with it off, none is good.
+      const uid = sandboxes ? accounts.redeemCode(request.query.code) : undefined;
       const summary = uid === undefined ? undefined : accounts.summary(uid);
       if (uid === undefined || !summary) return nothing();
       // The token stands beside `data`, so a client that does not know it stores the summary as before.
-      return { ...answer(summary), token: sessions.open(uid) };
+      return { ...answer(summary), token: sessions.open(uid, { sandbox: true }) };
     },
   );
 
