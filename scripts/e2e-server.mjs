@@ -18,7 +18,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kepora-e2e-'));
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, DATA_DIR: dataDir },
+  // The tests sign in hundreds of customers from this one address, far past a client's bounds.
+  env: { ...process.env, DATA_DIR: dataDir, SIGN_INS_PER_MINUTE: '1000000', NEW_CUSTOMERS_PER_HOUR: '1000000' },
 });
 const stop = () => {
   server.kill('SIGTERM');

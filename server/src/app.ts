@@ -15,6 +15,7 @@ import { wechatSandbox } from './sandbox/wechat';
 import { alipaySandbox } from './sandbox/alipay';
 import { bindRequestsToCustomers, DEFAULT_SESSION_LIMITS, sessionQueries } from './sessions';
 import { securityHeaders } from './security-headers';
+import { signInBounds } from './rate-bounds';
 
 export interface AppOptions {
   db: Db;
@@ -36,6 +37,10 @@ export interface AppOptions {
   sessionIdleDays?: number;
   /** days after its sign-in that a session ends, used or not (180) */
   sessionLifetimeDays?: number;
+  /** sign-ins one client address may make in a minute, through the stand-in and WxLogin/login (10) */
+  signInsPerMinute?: number;
+  /** customers that sign-ins from one client address may create in an hour (20) */
+  newCustomersPerHour?: number;
 }
 
 const API_PATHS = ['/UserApp/', '/ws/'];
@@ -130,13 +135,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mediaRoutes, { prefix: '/media', db });
   app.register(geocoderSandbox, { db });
   // Each area's plugin mounts its own paths (under /UserApp/... and /sandbox/...).
-  const areaOptions = { db, sessions, sandboxes, pageSize, uploadsDir: options.uploadsDir, dataDir: options.dataDir };
+  const bounds = signInBounds(options.signInsPerMinute ?? 10, options.newCustomersPerHour ?? 20);
+  const areaOptions = {
+    db,
+    sessions,
+    sandboxes,
+    bounds,
+    pageSize,
+    uploadsDir: options.uploadsDir,
+    dataDir: options.dataDir,
+  };
   app.register(discoveryRoutes, areaOptions);
   app.register(accountRoutes, areaOptions);
   app.register(paymentRoutes, areaOptions);
   app.register(partnersSandbox, { db, dataDir: options.dataDir });
   if (sandboxes) {
-    app.register(wechatSandbox, { db, dataDir: options.dataDir });
+    app.register(wechatSandbox, { db, bounds, dataDir: options.dataDir });
     app.register(alipaySandbox, { db, dataDir: options.dataDir });
   }
 

@@ -32,6 +32,8 @@ const app = buildApp({
   sandboxes: settings.sandboxes,
   sessionIdleDays: settings.sessionIdleDays,
   sessionLifetimeDays: settings.sessionLifetimeDays,
+  signInsPerMinute: settings.signInsPerMinute,
+  newCustomersPerHour: settings.newCustomersPerHour,
 });
 
 async function stop(): Promise<void> {

@@ -16,6 +16,8 @@ describe('settings', () => {
       sandboxesAsked: false,
       sessionIdleDays: 30,
       sessionLifetimeDays: 180,
+      signInsPerMinute: 10,
+      newCustomersPerHour: 20,
     });
     expect(
       readSettings(

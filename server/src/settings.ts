@@ -23,6 +23,11 @@ export interface Settings {
   sessionIdleDays: number;
   /** SESSION_LIFETIME_DAYS: a sign-in ends this long after it was made, however often used */
   sessionLifetimeDays: number;
+
+  /** SIGN_INS_PER_MINUTE: sign-ins one client address may make (stand-in and WxLogin/login) */
+  signInsPerMinute: number;
+  /** NEW_CUSTOMERS_PER_HOUR: customers that one client address's sign-ins may create */
+  newCustomersPerHour: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -53,5 +58,8 @@ export function readSettings(env: Env, repoRoot: string): Settings {
 
     sessionIdleDays: wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
     sessionLifetimeDays: wholeNumber(env, 'SESSION_LIFETIME_DAYS', 180, 1, 3650),
+
+    signInsPerMinute: wholeNumber(env, 'SIGN_INS_PER_MINUTE', 10, 1, 1_000_000),
+    newCustomersPerHour: wholeNumber(env, 'NEW_CUSTOMERS_PER_HOUR', 20, 0, 1_000_000),
   };
 }

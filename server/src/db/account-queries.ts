@@ -188,6 +188,11 @@ export function accountQueries(db: Db) {
       return byCardid.get(cardid);
     },
 
+    /** The customer a WeChat identity signs in as, if it signed in before. */
+    knownIdentity(openid: string): number | undefined {
+      return byOpenid.get(openid)?.uid;
+    },
+
     /** The customer a WeChat identity signs in as; a new identity becomes a new customer. */
     customerForIdentity(openid: string, now = Date.now()): number {
       return db.transaction(() => {

@@ -7,6 +7,7 @@ import type { Db } from '../db/connection';
 import { accountQueries } from '../db/account-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { idParam, latParam, lngParam, positionOf, type PositionQuery } from '../query-schemas';
+import type { SignInBounds } from '../rate-bounds';
 import { bearerToken, type SessionQueries } from '../sessions';
 
 export interface AccountRouteOptions {
@@ -14,6 +15,7 @@ export interface AccountRouteOptions {
   sessions: SessionQueries;
   /** the WeChat stand-in is on: the only issuer of the codes this service exchanges */
   sandboxes: boolean;
+  bounds: SignInBounds;
   pageSize: number;
   uploadsDir?: string;
   dataDir?: string;
@@ -70,7 +72,11 @@ function originOf(request: FastifyRequest): string | undefined {
   return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : undefined;
 }
 
-export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db, sessions, sandboxes }, done) => {
+export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
+  app,
+  { db, sessions, sandboxes, bounds },
+  done,
+) => {
   const accounts = accountQueries(db);
 
   // Any answer that is not a customer's summary (unknown, used or expired code) is "nothing":
@@ -86,7 +92,8 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
         },
       },
     },
-    (request) => {
+    (request, reply) => {
+      if (!bounds.signIns.take(`login ${request.ip}`)) return reply.code(429).send(nothing());
       // Every code this service knows the stand-in handed out: with it off, none is good.
       const uid = sandboxes ? accounts.redeemCode(request.query.code) : undefined;
       const summary = uid === undefined ? undefined : accounts.summary(uid);
