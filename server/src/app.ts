@@ -16,6 +16,7 @@ import { alipaySandbox } from './sandbox/alipay';
 import { bindRequestsToCustomers, DEFAULT_SESSION_LIMITS, sessionQueries } from './sessions';
 import { securityHeaders } from './security-headers';
 import { signInBounds } from './rate-bounds';
+import { diskRoom, freeBytesOf, type FreeBytes } from './disk-room';
 
 export interface AppOptions {
   db: Db;
@@ -41,6 +42,8 @@ export interface AppOptions {
   signInsPerMinute?: number;
   /** customers that sign-ins from one client address may create in an hour (20) */
   newCustomersPerHour?: number;
+  /** the free bytes of the data folder's disk (tests give a figure; absent: the disk is asked) */
+  freeDiskBytes?: FreeBytes;
 }
 
 const API_PATHS = ['/UserApp/', '/ws/'];
@@ -136,8 +139,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(geocoderSandbox, { db });
   // Each area's plugin mounts its own paths (under /UserApp/... and /sandbox/...).
   const bounds = signInBounds(options.signInsPerMinute ?? 10, options.newCustomersPerHour ?? 20);
+  const dataFolder = options.dataDir ?? options.uploadsDir;
+  const room = diskRoom(
+    options.freeDiskBytes ?? (dataFolder ? freeBytesOf(dataFolder) : async () => Number.POSITIVE_INFINITY),
+  );
   const areaOptions = {
     db,
+    room,
     sessions,
     sandboxes,
     bounds,

@@ -67,7 +67,7 @@ describe('requests bound to the signed-in customer', () => {
   });
 
   it('keeps a bounded number of sessions per customer, dropping the one used longest ago', async () => {
-    const t = testApp();
+    const t = testApp({ signInsPerMinute: 1000 });
     const tokens: string[] = [];
     for (let i = 0; i < SESSIONS_PER_CUSTOMER; i++) tokens.push((await signIn(t, 'wx-demo-3')).token);
     // The first device is still in use; the second was not used since it signed in.

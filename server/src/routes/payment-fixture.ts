@@ -30,7 +30,7 @@ export interface PaymentApp extends TestApp {
   uploadPhoto(uid: number, photo: Buffer): Promise<{ status: number; body: UploadAnswer }>;
 }
 
-export function paymentApp(options: { pageSize?: number } = {}): PaymentApp {
+export function paymentApp(options: { pageSize?: number; freeDiskBytes?: () => Promise<number> } = {}): PaymentApp {
   const dataDir = tempFolder();
   const uploadsDir = join(dataDir, 'uploads');
   const started = testApp({ dataDir, uploadsDir, ...options });

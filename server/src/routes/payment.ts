@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginCallback } from 'fastify';
 import type { FinancialRecord, Order, RebateOrder } from '../../../app/src/api/records';
 import type { Db } from '../db/connection';
+import type { DiskRoom } from '../disk-room';
 import { maskCardid, maskCardidsIn } from '../db/account-queries';
 import { paymentQueries } from '../db/payment-queries';
 import { answer, listAnswer, nothing } from '../envelope';
@@ -21,6 +22,7 @@ export const ORDERS_PER_HOUR = 60;
 
 export interface PaymentRouteOptions {
   db: Db;
+  room: DiskRoom;
   pageSize: number;
   uploadsDir?: string;
   dataDir?: string;
@@ -148,7 +150,7 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
     return listAnswer(records);
   });
 
-  app.register(uploadRoute, { queries, uploadsDir: options.uploadsDir });
+  app.register(uploadRoute, { queries, uploadsDir: options.uploadsDir, room: options.room });
   app.register(evaluationRoute, { queries });
 
   done();
