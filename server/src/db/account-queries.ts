@@ -42,7 +42,7 @@ interface CollectedRow {
 }
 
 export interface Recommendation {
-  uid: number | undefined;
+  uid: number;
   province: string;
   city: string;
   shopname: string;
@@ -120,7 +120,10 @@ export function accountQueries(db: Db) {
     'DELETE FROM wx_codes WHERE code_hash = ? AND used = 0 AND expires_at > ? RETURNING uid',
   );
   const dropExpiredCodes = db.prepare<[number]>('DELETE FROM wx_codes WHERE expires_at <= ?');
-  const insertRecommendation = db.prepare<[Omit<Recommendation, 'uid'> & { uid: number | null; createTime: string }]>(
+  const recommendationsSince = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM shop_recommendations WHERE uid = ? AND create_time >= ?',
+  );
+  const insertRecommendation = db.prepare<[Recommendation & { createTime: string }]>(
     `INSERT INTO shop_recommendations (uid, province, city, shopname, address, name, tel, create_time)
      VALUES (@uid, @province, @city, @shopname, @address, @name, @tel, @createTime)`,
   );
@@ -222,8 +225,13 @@ export function accountQueries(db: Db) {
     },
 
     recommend(entry: Recommendation, now = Date.now()): number {
-      const result = insertRecommendation.run({ ...entry, uid: entry.uid ?? null, createTime: timeText(now) });
+      const result = insertRecommendation.run({ ...entry, createTime: timeText(now) });
       return Number(result.lastInsertRowid);
+    },
+
+    /** How many merchants the customer recommended since `since` (Unix milliseconds). */
+    recommendationsSince(uid: number, since: number): number {
+      return recommendationsSince.get(uid, timeText(since))?.n ?? 0;
     },
   };
 }

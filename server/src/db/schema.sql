@@ -185,6 +185,7 @@ CREATE TABLE IF NOT EXISTS shop_recommendations (
   tel TEXT NOT NULL,
   create_time TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS shop_recommendations_uid ON shop_recommendations (uid, create_time);
 
 -- Sign-in sessions: a request that names a customer must carry that customer's token. Only a
 -- hash of the token is kept.

@@ -4,7 +4,9 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AccountFigures, CollectedMerchant, Envelope, FansEnvelope } from '../../../app/src/api/records';
 import { maskMobile } from '../db/account-queries';
+import { DATABASE_WRITE_BYTES, DISK_RESERVE_BYTES } from '../disk-room';
 import { testApp } from '../testing';
+import { RECOMMENDATIONS_PER_HOUR } from './account';
 
 const NOTHING = { code: 0, data: '' };
 
@@ -197,6 +199,38 @@ describe('merchant recommendation', () => {
   ])('refuses %s and stores nothing', async (_case, change) => {
     const t = testApp();
     expect((await send(t, { ...good, ...change })).body).toEqual(NOTHING);
+    expect(rows(t)).toEqual([]);
+  });
+
+  it('takes none from nobody: without a customer, or without their sign-in', async () => {
+    const t = testApp();
+    const { uid: _uid, ...anonymous } = good;
+    const query = (fields: Record<string, string>) => `/UserApp/Home/recommendShop?${new URLSearchParams(fields)}`;
+    expect(await t.getJson(query(anonymous), { token: null })).toEqual({ status: 400, body: NOTHING });
+    expect(await t.getJson(query(good), { token: null })).toEqual({ status: 401, body: NOTHING });
+    expect(rows(t)).toEqual([]);
+  });
+
+  it("bounds a customer's recommendations an hour, also when sent together", async () => {
+    const t = testApp();
+    const statuses = await Promise.all(
+      Array.from(
+        { length: RECOMMENDATIONS_PER_HOUR + 5 },
+        async (_, i) => (await send(t, { ...good, shopname: `店${i}` })).status,
+      ),
+    );
+    expect(statuses.filter((s) => s === 200)).toHaveLength(RECOMMENDATIONS_PER_HOUR);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+    expect(rows(t)).toHaveLength(RECOMMENDATIONS_PER_HOUR);
+    expect((await send(t, { ...good, uid: '2' })).status).toBe(200);
+    // An hour on, the customer recommends again.
+    t.db.exec("UPDATE shop_recommendations SET create_time = datetime(create_time, '-61 minutes')");
+    expect((await send(t, good)).status).toBe(200);
+  });
+
+  it('keeps the room kept for payments: no row on a disk without room beside it', async () => {
+    const t = testApp({ freeDiskBytes: async () => DISK_RESERVE_BYTES + DATABASE_WRITE_BYTES - 1 });
+    expect(await send(t, good)).toEqual({ status: 507, body: NOTHING });
     expect(rows(t)).toEqual([]);
   });
 });

@@ -7,11 +7,13 @@ import type { Db } from '../db/connection';
 import { accountQueries } from '../db/account-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { idParam, latParam, lngParam, positionOf, type PositionQuery } from '../query-schemas';
+import { DATABASE_WRITE_BYTES, DiskFullError, type DiskRoom } from '../disk-room';
 import type { SignInBounds } from '../rate-bounds';
 import { bearerToken, type SessionQueries } from '../sessions';
 
 export interface AccountRouteOptions {
   db: Db;
+  room: DiskRoom;
   sessions: SessionQueries;
   /** the WeChat stand-in is on: the only issuer of the codes this service exchanges */
   sandboxes: boolean;
@@ -39,7 +41,8 @@ const recommendSchema = {
       name: { type: 'string', minLength: 1, maxLength: 50 },
       tel: { type: 'string', pattern: '^1\\d{10}$' },
     },
-    required: ['province', 'city', 'shopname', 'add', 'name', 'tel'],
+    // From a signed-in customer alone: the screen is a customer's, and each is bounded per hour.
+    required: ['uid', 'province', 'city', 'shopname', 'add', 'name', 'tel'],
   },
 } as const;
 
@@ -47,8 +50,11 @@ interface UidQuery {
   uid: number;
 }
 
+/** Merchants one customer may recommend in an hour. */
+export const RECOMMENDATIONS_PER_HOUR = 10;
+
 interface RecommendQuery {
-  uid?: number;
+  uid: number;
   province: string;
   city: string;
   shopname: string;
@@ -74,7 +80,7 @@ function originOf(request: FastifyRequest): string | undefined {
 
 export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
   app,
-  { db, sessions, sandboxes, bounds },
+  { db, room, sessions, sandboxes, bounds },
   done,
 ) => {
   const accounts = accountQueries(db);
@@ -159,22 +165,42 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
     },
   );
 
-  app.get<{ Querystring: RecommendQuery }>('/UserApp/Home/recommendShop', { schema: recommendSchema }, (request) => {
-    const { uid, province, city, shopname, add, name, tel } = request.query;
-    const entry = {
-      uid,
-      province: province.trim(),
-      city: city.trim(),
-      shopname: shopname.trim(),
-      address: add.trim(),
-      name: name.trim(),
-      tel,
-    };
-    // Blank fields are as good as missing; an unknown customer cannot recommend.
-    const blank = [entry.province, entry.city, entry.shopname, entry.address, entry.name].some((v) => v === '');
-    if (blank || (uid !== undefined && accounts.cardidOf(uid) === undefined)) return nothing();
-    return answer({ id: accounts.recommend(entry) });
-  });
+  app.get<{ Querystring: RecommendQuery }>(
+    '/UserApp/Home/recommendShop',
+    { schema: recommendSchema },
+    async (request, reply) => {
+      const { uid, province, city, shopname, add, name, tel } = request.query;
+      const entry = {
+        uid,
+        province: province.trim(),
+        city: city.trim(),
+        shopname: shopname.trim(),
+        address: add.trim(),
+        name: name.trim(),
+        tel,
+      };
+      // Blank fields are as good as missing; an unknown customer cannot recommend.
+      const blank = [entry.province, entry.city, entry.shopname, entry.address, entry.name].some((v) => v === '');
+      if (blank || accounts.cardidOf(uid) === undefined) return nothing();
+      let release;
+      try {
+        release = await room.claim(DATABASE_WRITE_BYTES);
+      } catch (error) {
+        if (error instanceof DiskFullError) return reply.code(507).send(nothing());
+        throw error;
+      }
+      try {
+        // Counted after the wait for the disk, in the same turn as the write: two sent together
+        // cannot both pass the bound.
+        if (accounts.recommendationsSince(uid, Date.now() - 3600_000) >= RECOMMENDATIONS_PER_HOUR) {
+          return reply.code(429).send(nothing());
+        }
+        return answer({ id: accounts.recommend(entry) });
+      } finally {
+        release();
+      }
+    },
+  );
 
   done();
 };
