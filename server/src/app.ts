@@ -44,6 +44,8 @@ export interface AppOptions {
   newCustomersPerHour?: number;
   /** the free bytes of the data folder's disk (tests give a figure; absent: the disk is asked) */
   freeDiskBytes?: FreeBytes;
+  /** the origin customers reach the service at, for the addresses it draws into pictures */
+  publicOrigin?: string;
 }
 
 const API_PATHS = ['/UserApp/', '/ws/'];
@@ -152,6 +154,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     pageSize,
     uploadsDir: options.uploadsDir,
     dataDir: options.dataDir,
+    publicOrigin: options.publicOrigin ?? 'http://localhost:8080',
   };
   app.register(discoveryRoutes, areaOptions);
   app.register(accountRoutes, areaOptions);

@@ -34,6 +34,7 @@ const app = buildApp({
   sessionLifetimeDays: settings.sessionLifetimeDays,
   signInsPerMinute: settings.signInsPerMinute,
   newCustomersPerHour: settings.newCustomersPerHour,
+  publicOrigin: settings.publicOrigin,
 });
 
 async function stop(): Promise<void> {

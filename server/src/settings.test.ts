@@ -18,6 +18,7 @@ describe('settings', () => {
       sessionLifetimeDays: 180,
       signInsPerMinute: 10,
       newCustomersPerHour: 20,
+      publicOrigin: 'http://localhost:8080',
     });
     expect(
       readSettings(
@@ -32,6 +33,10 @@ describe('settings', () => {
       pageSize: 25,
       delayMs: 300,
     });
+    expect(readSettings({ PORT: '8327' }, '/repo').publicOrigin).toBe('http://localhost:8327');
+    expect(readSettings({ PUBLIC_ORIGIN: 'https://Kepora.example:8443/' }, '/repo').publicOrigin).toBe(
+      'https://kepora.example:8443',
+    );
   });
 
   it.each([
@@ -42,6 +47,9 @@ describe('settings', () => {
     { DELAY_MS: '-5' },
     { SESSION_IDLE_DAYS: '0' },
     { SESSION_LIFETIME_DAYS: 'forever' },
+    { PUBLIC_ORIGIN: 'kepora.example' },
+    { PUBLIC_ORIGIN: 'https://kepora.example/app' },
+    { PUBLIC_ORIGIN: 'javascript:alert(1)' },
   ])('refuses %o with the name of the setting', (env) => {
     const [name] = Object.keys(env);
     expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));

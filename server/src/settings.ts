@@ -28,6 +28,25 @@ export interface Settings {
   signInsPerMinute: number;
   /** NEW_CUSTOMERS_PER_HOUR: customers that one client address's sign-ins may create */
   newCustomersPerHour: number;
+
+  /** PUBLIC_ORIGIN: the scheme, host and port customers reach the service at (in promotion codes) */
+  publicOrigin: string;
+}
+
+/** An origin alone: http or https, a host, perhaps a port, and nothing after it. */
+function origin(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || `${url.origin}/` !== url.href.replace(/\/?$/, '/')) {
+    throw new Error(`${name} must be an origin such as https://kepora.example:8080, not "${raw}"`);
+  }
+  return url.origin;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,8 +64,9 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 export function readSettings(env: Env, repoRoot: string): Settings {
   const host = env.HOST?.trim() || 'localhost';
   const standIns = chooseStandIns(env.SANDBOXES, host);
+  const port = wholeNumber(env, 'PORT', 8080, 0, 65_535);
   return {
-    port: wholeNumber(env, 'PORT', 8080, 0, 65_535),
+    port,
     host,
     dataDir: env.DATA_DIR?.trim() || join(repoRoot, '.data'),
     pageSize: wholeNumber(env, 'PAGE_SIZE', 10, 1, 100),
@@ -61,5 +81,7 @@ export function readSettings(env: Env, repoRoot: string): Settings {
 
     signInsPerMinute: wholeNumber(env, 'SIGN_INS_PER_MINUTE', 10, 1, 1_000_000),
     newCustomersPerHour: wholeNumber(env, 'NEW_CUSTOMERS_PER_HOUR', 20, 0, 1_000_000),
+
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`),
   };
 }

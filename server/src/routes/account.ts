@@ -1,6 +1,6 @@
 // Endpoints of the account screens: sign-in, the customer's figures, fans, collection, the
 // promotion code and merchant recommendations.
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import QRCode from 'qrcode';
 import { pictureCache } from '../picture-cache';
 import type { Db } from '../db/connection';
@@ -18,6 +18,8 @@ export interface AccountRouteOptions {
   /** the WeChat stand-in is on: the only issuer of the codes this service exchanges */
   sandboxes: boolean;
   bounds: SignInBounds;
+  /** where customers reach the service: promotion codes lead there, whatever a request's Host says */
+  publicOrigin: string;
   pageSize: number;
   uploadsDir?: string;
   dataDir?: string;
@@ -68,19 +70,9 @@ export function promotionPage(origin: string, cardid: string): string {
   return `${origin}/sandbox/portal/Index/Promote/code/${encodeURIComponent(cardid)}.html`;
 }
 
-/** A host name or address with an optional port, as a Host header honestly carries it. */
-const HOST = /^(?:[\w.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/** The origin the request came to; undefined for a Host header that names no host. */
-function originOf(request: FastifyRequest): string | undefined {
-  // HTTP/1.0 may come without a Host header at all.
-  const host: unknown = request.host;
-  return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : undefined;
-}
-
 export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
   app,
-  { db, room, sessions, sandboxes, bounds },
+  { db, room, sessions, sandboxes, bounds, publicOrigin },
   done,
 ) => {
   const accounts = accountQueries(db);
@@ -154,10 +146,8 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
     async (request, reply) => {
       const customer = accounts.customerByCardid(request.params.cardid);
       if (!customer) return reply.code(404).send(nothing());
-      // The host goes into the code: markup or a text too long for a QR code has no place there.
-      const origin = originOf(request);
-      if (origin === undefined) return reply.code(400).send(nothing());
-      const page = promotionPage(origin, customer.cardid);
+      // Kept by what the code shows, which no request can vary.
+      const page = promotionPage(publicOrigin, customer.cardid);
       const png = await promoteCodes.get(page, () =>
         QRCode.toBuffer(page, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' }),
       );
