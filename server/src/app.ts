@@ -17,6 +17,7 @@ import { bindRequestsToCustomers, DEFAULT_SESSION_LIMITS, sessionQueries } from 
 import { securityHeaders } from './security-headers';
 import { signInBounds } from './rate-bounds';
 import { diskRoom, freeBytesOf, type FreeBytes } from './disk-room';
+import { publicNames } from './public-names';
 
 export interface AppOptions {
   db: Db;
@@ -135,9 +136,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   sessions.sweep();
   bindRequestsToCustomers(app, sessions);
+  const names = publicNames(options.dataDir);
 
   app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });
-  app.register(mediaRoutes, { prefix: '/media', db });
+  app.register(mediaRoutes, { prefix: '/media', db, names });
   app.register(geocoderSandbox, { db });
   // Each area's plugin mounts its own paths (under /UserApp/... and /sandbox/...).
   const bounds = signInBounds(options.signInsPerMinute ?? 10, options.newCustomersPerHour ?? 20);
@@ -147,6 +149,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
   const areaOptions = {
     db,
+    names,
     room,
     sessions,
     sandboxes,

@@ -220,3 +220,49 @@ describe("other customers' identities in answers", () => {
     expect(others.filter((cardid) => shown.includes(cardid))).toEqual([]);
   });
 });
+
+describe('pictures of customers', () => {
+  const get = async (t: TestApp, url: string) => {
+    const response = await t.app.inject(url);
+    return { status: response.statusCode, body: response.body };
+  };
+
+  it('stand at names that say nothing, in comments and in the sign-in answer alike', async () => {
+    const t = testApp();
+    const { body } = await t.getJson<{ data: { image: string; nickname: string }[] }>(
+      '/UserApp/Index/evaluateInfo?mid=1',
+    );
+    const drawn = body.data.filter((comment) => comment.image !== '');
+    expect(drawn.length).toBeGreaterThan(3);
+    for (const { image, nickname } of drawn) {
+      expect(image).toMatch(/^\/media\/avatar\/[\w-]{22}\.svg$/);
+      const picture = await get(t, image);
+      expect(picture.status).toBe(200);
+      expect(picture.body).toContain(`>${Array.from(nickname)[0] ?? ''}</text>`);
+    }
+    const summary = await t.getJson<{ data: { img: string } }>(
+      `/UserApp/WxLogin/login?code=${await authorize(t, 'wx-demo-1')}`,
+    );
+    expect(summary.body.data.img).toMatch(/^\/media\/avatar\/[\w-]{22}\.svg$/);
+    expect((await get(t, summary.body.data.img)).body).toContain('>秦</text>');
+  });
+
+  it('and promotion codes answer alike for every number, so no one can list the customers', async () => {
+    const t = testApp();
+    const numbered = await Promise.all(Array.from({ length: 40 }, (_, i) => get(t, `/media/avatar/${i + 1}.svg`)));
+    // Addresses an app signed in before may hold still draw, but one picture for every number.
+    expect(new Set(numbered.map((p) => `${p.status} ${p.body}`)).size).toBe(1);
+    expect(numbered[0]?.status).toBe(200);
+    for (let uid = 1; uid <= 40; uid++) {
+      expect((await get(t, `/UserApp/Home/promoteCode/KP2017${String(uid).padStart(4, '0')}.png`)).status).toBe(404);
+    }
+    const code = (await t.getJson<{ data: string }>('/UserApp/Home/generalize?uid=1')).body.data;
+    expect(code).toMatch(/^\/UserApp\/Home\/promoteCode\/[\w-]{22}\.png$/);
+    expect((await get(t, code)).status).toBe(200);
+    // A made-up name, or one name in the other's place, is no one's.
+    const name = /promoteCode\/(.+)\.png/.exec(code)?.[1] ?? '';
+    const flipped = `${name.slice(0, 5)}${name[5] === 'A' ? 'B' : 'A'}${name.slice(6)}`;
+    expect((await get(t, `/UserApp/Home/promoteCode/${flipped}.png`)).status).toBe(404);
+    expect((await get(t, `/media/avatar/${name}.svg`)).status).toBe(404);
+  });
+});

@@ -104,9 +104,6 @@ export function accountQueries(db: Db) {
      WHERE k.uid = ? ORDER BY k.create_time DESC, m.id`,
   );
   const byOpenid = db.prepare<[string], { uid: number }>('SELECT uid FROM customers WHERE wx_openid = ?');
-  const byCardid = db.prepare<[string], { uid: number; cardid: string }>(
-    'SELECT uid, cardid FROM customers WHERE cardid = ?',
-  );
   const insertCustomer = db.prepare<[string, string, string, string]>(
     `INSERT INTO customers (nickname, cardid, img, mobile, wx_openid, create_time) VALUES (?, ?, '/0', '', ?, ?)`,
   );
@@ -185,10 +182,6 @@ export function accountQueries(db: Db) {
 
     cardidOf(uid: number): string | undefined {
       return customer.get(uid)?.cardid;
-    },
-
-    customerByCardid(cardid: string): { uid: number; cardid: string } | undefined {
-      return byCardid.get(cardid);
     },
 
     /** The customer a WeChat identity signs in as, if it signed in before. */

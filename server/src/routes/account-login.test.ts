@@ -45,7 +45,7 @@ describe('WeChat sign-in through the sandbox', () => {
         uid: 1,
         nickname: '秦小安',
         cardid: 'KP20170001',
-        img: '/media/avatar/1.svg',
+        img: expect.stringMatching(/^\/media\/avatar\/[\w-]{22}\.svg$/),
         yue: ((customer?.yue_fen ?? 0) / 100).toFixed(2),
         fans_nums: 8,
         score: customer?.score,

@@ -8,6 +8,7 @@ import { accountQueries } from '../db/account-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { idParam, latParam, lngParam, positionOf, type PositionQuery } from '../query-schemas';
 import { DATABASE_WRITE_BYTES, DiskFullError, type DiskRoom } from '../disk-room';
+import { NAME_PATTERN, pictureAddress, type PublicNames } from '../public-names';
 import type { SignInBounds } from '../rate-bounds';
 import { bearerToken, type SessionQueries } from '../sessions';
 
@@ -20,6 +21,7 @@ export interface AccountRouteOptions {
   bounds: SignInBounds;
   /** where customers reach the service: promotion codes lead there, whatever a request's Host says */
   publicOrigin: string;
+  names: PublicNames;
   pageSize: number;
   uploadsDir?: string;
   dataDir?: string;
@@ -72,7 +74,7 @@ export function promotionPage(origin: string, cardid: string): string {
 
 export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
   app,
-  { db, room, sessions, sandboxes, bounds, publicOrigin },
+  { db, room, sessions, sandboxes, bounds, publicOrigin, names },
   done,
 ) => {
   const accounts = accountQueries(db);
@@ -96,8 +98,9 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
       const uid = sandboxes ? accounts.redeemCode(request.query.code) : undefined;
       const summary = uid === undefined ? undefined : accounts.summary(uid);
       if (uid === undefined || !summary) return nothing();
+      const shown = { ...summary, img: pictureAddress(names, uid, summary.img) };
       // The token stands beside `data`, so a client that does not know it stores the summary as before.
-      return { ...answer(summary), token: sessions.open(uid, { sandbox: true }) };
+      return { ...answer(shown), token: sessions.open(uid, { sandbox: true }) };
     },
   );
 
@@ -134,20 +137,23 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
     (request) => listAnswer(accounts.collection(request.query.uid, positionOf(request.query))),
   );
 
+  // The picture's address names the customer by a name that no one can list or read a number from.
   app.get<{ Querystring: UidQuery }>('/UserApp/Home/generalize', { schema: uidSchema }, (request) => {
-    const cardid = accounts.cardidOf(request.query.uid);
-    return cardid ? answer(`/UserApp/Home/promoteCode/${encodeURIComponent(cardid)}.png`) : nothing();
+    const { uid } = request.query;
+    if (accounts.cardidOf(uid) === undefined) return nothing();
+    return answer(`/UserApp/Home/promoteCode/${names.nameOf('promoteCode', uid)}.png`);
   });
 
   // The promotion code as a picture: a QR code of the customer's promotion page.
   const promoteCodes = pictureCache();
-  app.get<{ Params: { cardid: string } }>(
-    '/UserApp/Home/promoteCode/:cardid(^[A-Za-z0-9]{1,32}).png',
+  app.get<{ Params: { name: string } }>(
+    `/UserApp/Home/promoteCode/:name(${NAME_PATTERN}).png`,
     async (request, reply) => {
-      const customer = accounts.customerByCardid(request.params.cardid);
-      if (!customer) return reply.code(404).send(nothing());
+      const uid = names.uidOf('promoteCode', request.params.name);
+      const cardid = uid === undefined ? undefined : accounts.cardidOf(uid);
+      if (cardid === undefined) return reply.code(404).send(nothing());
       // Kept by what the code shows, which no request can vary.
-      const page = promotionPage(publicOrigin, customer.cardid);
+      const page = promotionPage(publicOrigin, cardid);
       const png = await promoteCodes.get(page, () =>
         QRCode.toBuffer(page, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' }),
       );
