@@ -129,7 +129,8 @@ export interface PaymentQueries {
   ordersSince(uid: number, since: string): number;
   /** Forgets photos older than `before` that no evaluation names; their places, to remove the files. */
   dropUnusedUploads(before: string): StoredPlace[];
-  uploadExists(savepath: string, savename: string): boolean;
+  /** Whether the customer uploaded the photo stored at that place. */
+  isOwnUpload(uid: number, savepath: string, savename: string): boolean;
   forgetUpload(savepath: string, savename: string): void;
 }
 
@@ -204,8 +205,8 @@ export function paymentQueries(db: Db): PaymentQueries {
   );
   const dropUpload = db.prepare<[number]>('DELETE FROM uploads WHERE id = ?');
   const forgetUpload = db.prepare<[string, string]>('DELETE FROM uploads WHERE savepath = ? AND savename = ?');
-  const uploadExists = db.prepare<[string, string], { id: number }>(
-    'SELECT id FROM uploads WHERE savepath = ? AND savename = ?',
+  const ownUpload = db.prepare<[string, string, number], { id: number }>(
+    'SELECT id FROM uploads WHERE savepath = ? AND savename = ? AND uid = ?',
   );
 
   const pageOf = ({ page, pageSize }: Page) => ({ limit: pageSize, offset: (page - 1) * pageSize });
@@ -260,7 +261,7 @@ export function paymentQueries(db: Db): PaymentQueries {
       for (const { id } of unused) dropUpload.run(id);
       return unused.map(({ savepath, savename }) => ({ savepath, savename }));
     }),
-    uploadExists: (savepath, savename) => uploadExists.get(savepath, savename) !== undefined,
+    isOwnUpload: (uid, savepath, savename) => ownUpload.get(savepath, savename, uid) !== undefined,
     forgetUpload: (savepath, savename) => {
       forgetUpload.run(savepath, savename);
     },
