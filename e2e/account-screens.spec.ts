@@ -49,7 +49,7 @@ test.describe('personal information and fans', () => {
     await expect(first.locator('tbody tr')).toHaveCount(4);
     await expect(first.locator('tbody tr').first().locator('td')).toHaveText([
       '1',
-      'KP2017****',
+      /^KP20\*{4}[A-Z]{4}$/,
       /^1\d{2}\*{4}\d{4}$/,
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     ]);

@@ -23,7 +23,7 @@ test.describe('the histories of a customer', () => {
     await expect(page.locator('.kep-navbar__title')).toHaveText('返利订单');
     const list = page.getByTestId('rebate-scroll');
     await expect(list.locator('.rebate__row').first()).toContainText(
-      /^\d+KP2017(\d{4}|\*{4})\+¥\d+\.\d{2}\d{4}-\d{2}-\d{2}/,
+      /^\d+(KP20170001|KP20\*{4}[A-Z]{4})\+¥\d+\.\d{2}\d{4}-\d{2}-\d{2}/,
     );
     await shot(page, 'rebate-orders-seeded');
     const ended = list.getByText('无更多数据了');

@@ -1,12 +1,12 @@
-// Names by which public addresses point at a customer without saying who: a customer's generated
-// picture and promotion code stand at addresses that no one can list or read a customer number
-// from. Each name is the customer's number and the name's kind enciphered in one AES block under a
+// Names by which answers point at a customer without saying who: a customer's generated picture
+// and promotion code stand at addresses that no one can list or read a customer number from, and
+// other customers' card numbers are shown masked. Each name is the customer's number and the name's kind enciphered in one AES block under a
 // key of the service's own, so the service reads the customer back without storing a thing.
 //
 // The key is generated into the data folder on the first start (no key is written in the code);
 // without a data folder (tests) it lives for the service instance alone. Losing it only moves the
 // addresses: the next answers give the new ones.
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -23,7 +23,16 @@ export interface PublicNames {
   nameOf(kind: NameKind, uid: number): string;
   /** The customer a name stands for; undefined for any text that is no name of that kind. */
   uidOf(kind: NameKind, name: string): number | undefined;
+  /**
+   * Another customer's card number as others see it: "KP20****" and four letters that stand for
+   * that card alone. The digits after "KP20" are the year and the customer's number, so none of
+   * them is shown; the letters, the same for one card everywhere, tell the rows apart.
+   */
+  maskedCard(cardid: string): string;
 }
+
+/** Letters that no one reads as a digit. */
+const MARK_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 
 function readOrCreateKey(dataDir: string | undefined): Buffer {
   if (!dataDir) return randomBytes(KEY_BYTES);
@@ -62,6 +71,11 @@ export function publicNames(dataDir: string | undefined): PublicNames {
       if (block[0] !== KINDS[kind] || !block.subarray(9).equals(Buffer.alloc(7))) return undefined;
       const uid = block.readBigUInt64BE(1);
       return uid <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(uid) : undefined;
+    },
+    maskedCard(cardid) {
+      const digest = createHmac('sha256', key).update(`card:${cardid}`).digest();
+      const mark = Array.from(digest.subarray(0, 4), (byte) => MARK_LETTERS[byte % MARK_LETTERS.length]).join('');
+      return `${cardid.slice(0, 4)}****${mark}`;
     },
   };
 }

@@ -1,6 +1,11 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { FansEnvelope, FinancialRecord, RebateOrder } from '../../app/src/api/records';
 import { buildApp } from './app';
 import { openDatabase } from './db/connection';
+import { NAMES_KEY_FILE } from './public-names';
+import { tempFolder } from './routes/payment-fixture';
 import { SESSIONS_PER_CUSTOMER } from './sessions';
 import { testApp, type TestApp } from './testing';
 
@@ -215,9 +220,37 @@ describe("other customers' identities in answers", () => {
       answers.push(JSON.stringify((await t.getJson(`/UserApp/Index/evaluateInfo?mid=1&p=${p}`)).body));
     const shown = answers.join('\n');
     // The referrals do show, masked; the customer's own card stays whole.
-    expect(shown).toContain('KP2017****');
+    expect(shown).toMatch(/KP20\*{4}[A-Z]{4}/);
     expect(shown).toContain(own);
     expect(others.filter((cardid) => shown.includes(cardid))).toEqual([]);
+    // No digit of another card after its "KP20": those are its year and its customer's number.
+    expect(shown.match(/KP20\d+/g)?.filter((cardid) => cardid !== own) ?? []).toEqual([]);
+  });
+
+  it("masks each other customer's card one way in fans, rebate orders and financial records, apart from the others", async () => {
+    // A key of the test's own, so that which marks the cards get is the same on every run.
+    const dataDir = tempFolder();
+    writeFileSync(join(dataDir, NAMES_KEY_FILE), Buffer.alloc(32, 7));
+    const t = testApp({ dataDir });
+    const fans = (await t.getJson<FansEnvelope>('/UserApp/Home/fansData?uid=1')).body;
+    const fanMasks = [...fans.first, ...fans.second].map((fan) => fan.cardid);
+    expect(fanMasks.length).toBeGreaterThan(5);
+    expect(new Set(fanMasks).size).toBe(fanMasks.length);
+
+    const rebateMasks = new Set<string>();
+    const recordMasks = new Set<string>();
+    for (let p = 1; p <= 30; p++) {
+      const rebates = (await t.getJson<{ data: RebateOrder[] }>(`/UserApp/Home/fanliOrder?uid=1&p=${p}`)).body.data;
+      for (const row of rebates) if (row.cardid !== 'KP20170001') rebateMasks.add(row.cardid);
+      const records = (await t.getJson<{ data: FinancialRecord[] | '' }>(`/UserApp/Home/financial?uid=1&p=${p}`)).body
+        .data;
+      for (const row of records || []) for (const found of row.message.match(/KP20\S+/g) ?? []) recordMasks.add(found);
+    }
+    // The fans' purchases show under the very marks the fans list gives them.
+    expect(rebateMasks.size).toBeGreaterThan(0);
+    expect([...rebateMasks].filter((mask) => !fanMasks.includes(mask))).toEqual([]);
+    expect(recordMasks.size).toBeGreaterThan(0);
+    expect([...recordMasks].filter((mask) => !fanMasks.includes(mask))).toEqual([]);
   });
 });
 

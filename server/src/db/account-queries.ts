@@ -71,17 +71,9 @@ export function maskMobile(mobile: string): string {
   return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
 }
 
-/**
- * Another customer's card number with the part that carries their id hidden: "KP2017****". The
- * card number is "KP", the year and the padded uid, so shown whole it would name the customer.
- */
-export function maskCardid(cardid: string): string {
-  return `${cardid.slice(0, 6)}****`;
-}
-
 /** Every card number in a text of the service's own (a record's message) but the customer's own, masked. */
-export function maskCardidsIn(text: string, own: string | undefined): string {
-  return text.replace(/KP\d{5,}/g, (cardid) => (cardid === own ? cardid : maskCardid(cardid)));
+export function maskCardidsIn(text: string, own: string | undefined, mask: (cardid: string) => string): string {
+  return text.replace(/KP\d{5,}/g, (cardid) => (cardid === own ? cardid : mask(cardid)));
 }
 
 function hashCode(code: string): string {
@@ -142,12 +134,14 @@ export function accountQueries(db: Db) {
   }
 
   // A fan's number in the list stands for its id: the uid itself would name another customer.
-  const fan = (row: FanRow, index: number): Fan => ({
-    id: index + 1,
-    cardid: maskCardid(row.cardid),
-    mobile: maskMobile(row.mobile),
-    create_time: row.create_time,
-  });
+  const fan =
+    (mask: (cardid: string) => string) =>
+    (row: FanRow, index: number): Fan => ({
+      id: index + 1,
+      cardid: mask(row.cardid),
+      mobile: maskMobile(row.mobile),
+      create_time: row.create_time,
+    });
 
   return {
     summary,
@@ -157,10 +151,14 @@ export function accountQueries(db: Db) {
       return row && { nickname: row.nickname, fans_nums: row.fans_nums, yue: row.yue, collection: row.collection };
     },
 
-    fans(uid: number): { counts: FansCounts; first: Fan[]; second: Fan[] } | undefined {
+    /** The customer's fans, their card numbers shown through `mask`. */
+    fans(
+      uid: number,
+      mask: (cardid: string) => string,
+    ): { counts: FansCounts; first: Fan[]; second: Fan[] } | undefined {
       if (!customer.get(uid)) return undefined;
-      const first = directFans.all(uid).map(fan);
-      const second = indirectFans.all(uid).map(fan);
+      const first = directFans.all(uid).map(fan(mask));
+      const second = indirectFans.all(uid).map(fan(mask));
       return { counts: { firstcount: first.length, secondcount: second.length }, first, second };
     },
 

@@ -44,7 +44,7 @@ describe('fans', () => {
     expect(JSON.stringify(body)).not.toMatch(/KP2017\d{4}/);
     for (const [index, entry] of entries.entries()) {
       const row = fanRows[index];
-      expect(entry.cardid).toBe(`${row?.cardid.slice(0, 6)}****`);
+      expect(entry.cardid).toMatch(/^KP20\*{4}[A-Z]{4}$/);
       expect(entry.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/);
       expect(entry.mobile).not.toBe(row?.mobile);
       expect(entry.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

@@ -118,7 +118,7 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
 
   // The counts stand in `data`, the two lists beside it.
   app.get<{ Querystring: UidQuery }>('/UserApp/Home/fansData', { schema: uidSchema }, (request) => {
-    const fans = accounts.fans(request.query.uid);
+    const fans = accounts.fans(request.query.uid, names.maskedCard);
     if (!fans) return { ...nothing(), first: [], second: [] };
     return { ...answer(fans.counts), first: fans.first, second: fans.second };
   });
