@@ -164,19 +164,17 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     const collected: string[] = [];
     let failed = false;
     let signInAsked = false;
+    const session = requests.sessionHeaders();
     await Promise.all(
       photos.map(async (photo) => {
         let place: string | null = null;
         try {
-          const answer = await withDeadline(
-            platform.uploader.upload(photo, uploadUrl, requests.sessionHeaders()),
-            UPLOAD_LIMIT_MS,
-          );
-          // The service no longer takes the customer's sign-in: sign in again, once.
+          const answer = await withDeadline(platform.uploader.upload(photo, uploadUrl, session), UPLOAD_LIMIT_MS);
+          // The service no longer takes the customer's sign-in: it is dropped, and sign-in comes, once.
           if (answer.status === 401) {
             failed = true;
             feedback.hideLoading();
-            if (!signInAsked) nav.go(ROUTE.login);
+            if (!signInAsked) requests.sessionRefused(session);
             signInAsked = true;
             return;
           }
