@@ -60,7 +60,7 @@ test.describe('the histories of a customer', () => {
     await kinds.filter({ hasText: '粉丝购物返利' }).click();
     expect(new URL((await asked).url()).searchParams.get('oper')).toBe('3');
     await expect(page.getByTestId('kind-cell')).toHaveText('粉丝购物');
-    await expect(list.locator('.records__row').first()).toContainText('粉丝购物返利-KP2017');
+    await expect(list.locator('.records__row').first()).toContainText(/粉丝购物返利-KP20\*{4}[A-Z]{4}/);
     await expectNoOverlay(page);
   });
 
