@@ -30,7 +30,7 @@ async function liveCustomer(
   page: Page,
   tag: string,
 ): Promise<{ uid: string; token: string; end: () => Promise<void> }> {
-  const { uid, token } = await freshCustomer(page.request, tag);
+  const { uid, token = '' } = await freshCustomer(page.request, tag);
   await seedStore(page, { ...XIAN, uid, token });
   const end = async () => {
     const logout = await page.request.get(`/UserApp/WxLogin/logout?uid=${uid}`, {
@@ -154,7 +154,7 @@ test('a sign-out in another tab signs this tab out too, on the screen it shows a
 }) => {
   const other = await context.newPage();
   other.on('dialog', (dialog) => void dialog.dismiss());
-  const { uid, token } = await freshCustomer(page.request, 'two-tabs');
+  const { uid, token = '' } = await freshCustomer(page.request, 'two-tabs');
   for (const tab of [page, other]) {
     await seedStore(tab, { ...XIAN, uid, token, nickname: '两个标签' });
     await tab.goto('/#/kep-tabs/kep-personal');

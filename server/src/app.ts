@@ -1,4 +1,5 @@
 // Builds the demo service from an open database and its settings; main.ts listens, tests inject.
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Db } from './db/connection';
@@ -47,6 +48,10 @@ export interface AppOptions {
   freeDiskBytes?: FreeBytes;
   /** the origin customers reach the service at, for the addresses it draws into pictures */
   publicOrigin?: string;
+  /** false: a service without sessions, which issues no token and takes `uid` alone (SESSIONS=off) */
+  sessionsRequired?: boolean;
+  /** the origins whose pages may call the service from elsewhere (CORS); none by default */
+  corsOrigins?: readonly string[];
 }
 
 const API_PATHS = ['/UserApp/', '/ws/'];
@@ -70,6 +75,20 @@ function dropEmptyValues(query: unknown): void {
 function holdsEndlessNumber(values: unknown): boolean {
   if (typeof values !== 'object' || values === null) return false;
   return Object.values(values).some((value) => typeof value === 'number' && !Number.isFinite(value));
+}
+
+/**
+ * Pages of these origins may call the API (a client served elsewhere, a phone app's web view that
+ * sends plain requests): the answers name the origin, and pre-flights are answered for the token's
+ * header. No cookies are used, so no credentials are allowed; other origins get no CORS headers.
+ */
+function allowOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  app.register(fastifyCors, {
+    origin: [...origins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization'],
+    maxAge: 600,
+  });
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -127,6 +146,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
+  // Before the session check, so that pre-flights (which carry no token) are answered and its
+  // refusals name the origin too.
+  if (options.corsOrigins?.length) allowOrigins(app, options.corsOrigins);
   securityHeaders(app, options.clientDir);
   const sandboxes = options.sandboxes ?? true;
   const sessions = sessionQueries(db, {
@@ -135,7 +157,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     sandbox: sandboxes,
   });
   sessions.sweep();
-  bindRequestsToCustomers(app, sessions);
+  bindRequestsToCustomers(app, sessions, options.sessionsRequired ?? true);
   const names = publicNames(options.dataDir);
 
   app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });

@@ -35,6 +35,8 @@ const app = buildApp({
   signInsPerMinute: settings.signInsPerMinute,
   newCustomersPerHour: settings.newCustomersPerHour,
   publicOrigin: settings.publicOrigin,
+  sessionsRequired: settings.sessions,
+  corsOrigins: settings.corsOrigins,
 });
 
 async function stop(): Promise<void> {
@@ -50,6 +52,7 @@ try {
   const { port } = app.server.address() as AddressInfo;
   console.log(`Kepora demo service: http://localhost:${port}`);
   console.log(standInNotice({ on: settings.sandboxes, asked: settings.sandboxesAsked }, settings.host));
+  if (!settings.sessions) console.log('Sessions are off: any request may name any customer by uid.');
 } catch (error) {
   console.error(error instanceof StartupError ? error.message : error);
   db.close();

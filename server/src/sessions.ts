@@ -32,6 +32,10 @@ declare module 'fastify' {
     /** The customer whose valid token came with the request, if any. */
     sessionUid: number | undefined;
   }
+  interface FastifyInstance {
+    /** False with SESSIONS=off: no tokens are issued and `uid` alone names the customer. */
+    sessionsRequired: boolean;
+  }
 }
 
 function hashToken(token: string): string {
@@ -118,9 +122,14 @@ function refuse(reply: FastifyReply): void {
   void reply.code(401).header('www-authenticate', 'Bearer').send(nothing());
 }
 
-/** Registers the check on every route of the instance (call it before the routes). */
-export function bindRequestsToCustomers(app: FastifyInstance, sessions: SessionQueries): void {
+/**
+ * Registers the check on every route of the instance (call it before the routes). Not `required`,
+ * the service is one without sessions: it reads no token and takes `uid` as it comes.
+ */
+export function bindRequestsToCustomers(app: FastifyInstance, sessions: SessionQueries, required = true): void {
+  app.decorate('sessionsRequired', required);
   app.decorateRequest('sessionUid', undefined);
+  if (!required) return;
   app.addHook('onRequest', (request, reply, done) => {
     const token = bearerToken(request);
     request.sessionUid = token === undefined ? undefined : sessions.uidOf(token);
@@ -136,6 +145,6 @@ export function bindRequestsToCustomers(app: FastifyInstance, sessions: SessionQ
 
 /** A route hook for what acts for a signed-in customer without naming one (the upload). */
 export function requireSession(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  if (request.sessionUid === undefined) refuse(reply);
+  if (request.sessionUid === undefined && request.server.sessionsRequired) refuse(reply);
   else done();
 }

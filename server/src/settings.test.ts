@@ -19,6 +19,8 @@ describe('settings', () => {
       signInsPerMinute: 10,
       newCustomersPerHour: 20,
       publicOrigin: 'http://localhost:8080',
+      sessions: true,
+      corsOrigins: [],
     });
     expect(
       readSettings(
@@ -39,6 +41,18 @@ describe('settings', () => {
     );
   });
 
+  it('reads the service without sessions and the origins allowed to call it', () => {
+    expect(
+      readSettings(
+        { SESSIONS: 'off', CORS_ORIGINS: 'http://LocalHost:8081, capacitor://localhost  https://[::1]' },
+        '/',
+      ),
+    ).toMatchObject({
+      sessions: false,
+      corsOrigins: ['http://localhost:8081', 'capacitor://localhost', 'https://[::1]'],
+    });
+  });
+
   it.each([
     { PORT: 'eighty' },
     { PORT: '70000' },
@@ -50,6 +64,8 @@ describe('settings', () => {
     { PUBLIC_ORIGIN: 'kepora.example' },
     { PUBLIC_ORIGIN: 'https://kepora.example/app' },
     { PUBLIC_ORIGIN: 'javascript:alert(1)' },
+    { CORS_ORIGINS: 'http://localhost:8081/' },
+    { CORS_ORIGINS: '*' },
   ])('refuses %o with the name of the setting', (env) => {
     const [name] = Object.keys(env);
     expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));

@@ -31,6 +31,34 @@ export interface Settings {
 
   /** PUBLIC_ORIGIN: the scheme, host and port customers reach the service at (in promotion codes) */
   publicOrigin: string;
+
+  /** SESSIONS=off: no tokens, `uid` alone names the customer, as a service without sessions has it */
+  sessions: boolean;
+  /** CORS_ORIGINS: the origins whose pages may call the API from elsewhere; none by default */
+  corsOrigins: string[];
+}
+
+type Env = Record<string, string | undefined>;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+/** An origin as a browser sends it: scheme, host and port, nothing after (capacitor://localhost too). */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(?:[\w.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+function origins(env: Env, name: string): string[] {
+  const listed = (env[name] ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  const bad = listed.find((entry) => !ORIGIN.test(entry));
+  if (bad !== undefined) throw new Error(`${name} must list origins such as http://localhost:8081, not "${bad}"`);
+  // Browsers send the scheme and host in small letters.
+  return listed.map((entry) => entry.toLowerCase());
 }
 
 /** An origin alone: http or https, a host, perhaps a port, and nothing after it. */
@@ -47,18 +75,6 @@ function origin(env: Env, name: string, fallback: string): string {
     throw new Error(`${name} must be an origin such as https://kepora.example:8080, not "${raw}"`);
   }
   return url.origin;
-}
-
-type Env = Record<string, string | undefined>;
-
-function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name]?.trim();
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
-  }
-  return value;
 }
 
 export function readSettings(env: Env, repoRoot: string): Settings {
@@ -83,5 +99,8 @@ export function readSettings(env: Env, repoRoot: string): Settings {
     newCustomersPerHour: wholeNumber(env, 'NEW_CUSTOMERS_PER_HOUR', 20, 0, 1_000_000),
 
     publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`),
+
+    sessions: env.SESSIONS?.trim() !== 'off',
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
   };
 }

@@ -174,9 +174,12 @@ export function createHttpClient(
       };
       // An early answer that failed to arrive is asked for once more, as if it had never been sent.
       const fetched = () => fetchImpl(url, init).then(rawAnswer);
-      const raw = await (sentEarly
-        ? Promise.race([sentEarly.catch(fetched), untilAborted(controller.signal)])
-        : fetched());
+      // The time-out stops the wait itself: not every fetch honours the signal (on a phone, a
+      // request with a body goes through the native bridge, which ignores it).
+      const raw = await Promise.race([
+        sentEarly ? sentEarly.catch(fetched) : fetched(),
+        untilAborted(controller.signal),
+      ]);
       const answer = parseBody(raw.text);
       if (raw.status < 200 || raw.status > 299) {
         if (raw.status === 401 && options.signed) session?.refused(token, (options.customer ?? 'needed') === 'needed');

@@ -99,6 +99,7 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
       const summary = uid === undefined ? undefined : accounts.summary(uid);
       if (uid === undefined || !summary) return nothing();
       const shown = { ...summary, img: pictureAddress(names, uid, summary.img) };
+      if (!app.sessionsRequired) return answer(shown);
       // The token stands beside `data`, so a client that does not know it stores the summary as before.
       return { ...answer(shown), token: sessions.open(uid, { sandbox: true }) };
     },

@@ -43,10 +43,13 @@ export const evaluationRoute: FastifyPluginAsync<EvaluationRouteOptions> = async
 
     // Only photos this customer uploaded to this service are kept, under their own address: no
     // outside links, and no other customer's photos, ride along into what others are shown.
+    // Without sessions an upload names nobody, so there a photo of nobody's is as good.
+    const own = (owner: number | null | undefined) =>
+      owner === uid || (owner === null && !request.server.sessionsRequired);
     const photos: string[] = [];
     for (const image of images) {
       const place = uploadedPlace(image);
-      if (!place || !queries.isOwnUpload(uid, place.savepath, place.savename)) return nothing();
+      if (!place || !own(queries.uploadOwner(place.savepath, place.savename))) return nothing();
       photos.push(`/Uploads/${place.savepath}${place.savename}`);
     }
 

@@ -52,11 +52,12 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
   });
 
   // Uploads under way: a photo counts against the bounds from its first byte, not once written.
-  const underWay = new Map<number, { count: number; bytes: number }>();
+  // Without sessions an upload names nobody (null): all such uploads share one set of bounds.
+  const underWay = new Map<number | null, { count: number; bytes: number }>();
   let allUnderWay = 0;
 
   /** The upload's place among those under way, or the status that refuses it. */
-  function begin(uid: number, bytes: number, now: Date): (() => void) | 429 | 503 {
+  function begin(uid: number | null, bytes: number, now: Date): (() => void) | 429 | 503 {
     if (allUnderWay >= UPLOADS_IN_FLIGHT) return 503;
     const mine = underWay.get(uid) ?? { count: 0, bytes: 0 };
     if (mine.count >= UPLOADS_IN_FLIGHT_PER_CUSTOMER) return 429;
@@ -105,8 +106,14 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
       // file, which the clean-up forgets, never a file that nothing knows of.
       const { place, kind, size } = photo;
       const now = new Date();
-      const uid = request.sessionUid as number;
-      queries.recordUpload(uid, place.savepath, place.savename, kind.mime, size, localTimeText(now));
+      queries.recordUpload(
+        request.sessionUid ?? null,
+        place.savepath,
+        place.savename,
+        kind.mime,
+        size,
+        localTimeText(now),
+      );
       try {
         await photo.keep();
       } catch (error) {
@@ -136,7 +143,7 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
   // Checked before the body is read: a sender without a session sends its megabytes for nothing.
   app.post('/UserApp/index/uploadImg', { onRequest: requireSession }, async (request, reply) => {
     if (!uploadsDir) return reply.code(503).send(nothing());
-    const uid = request.sessionUid as number;
+    const uid = request.sessionUid ?? null;
     const bytes = expectedBytes(request.headers['content-length']);
     const started = begin(uid, bytes, new Date());
     if (started === 503) return reply.code(503).header('retry-after', '1').send(nothing());
