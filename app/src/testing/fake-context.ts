@@ -117,7 +117,12 @@ export function fakeContext(
   const hooks: (() => void)[] = [];
   const query: Record<string, string | undefined> = { ...options.query };
   const params: Record<string, string> = { ...options.params };
-  const persistent = { load: async () => ({}), set: async () => undefined, clear: async () => undefined };
+  const persistent = {
+    load: async () => ({}),
+    set: async () => undefined,
+    remove: async () => undefined,
+    clear: async () => undefined,
+  };
   const store = createLocalStore(persistent, options.store ?? {});
   const feedback = {
     loading: vi.fn(),
@@ -166,6 +171,7 @@ export function fakeContext(
     cancelCollected: vi.fn(),
     uploadedUrl: vi.fn((place: string) => `/Uploads/${place}`),
     sessionHeaders: vi.fn(() => ({})),
+    sessionRefused: vi.fn(),
   };
   return {
     services,
