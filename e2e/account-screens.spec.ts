@@ -63,7 +63,9 @@ test.describe('personal information and fans', () => {
     await expect(second.locator('tbody tr td:first-child')).toHaveText(['1', '2', '3', '4']);
     await shot(page, 'fans-indirect');
 
-    // A swipe to the right brings the first page back, and its tab with it.
+    // A swipe to the right brings the first page back, and its tab with it; it starts once the
+    // second page has come to rest, as a finger would (a busy machine draws the slide late).
+    await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
     const box = (await second.boundingBox())!;
     const touch = await page.context().newCDPSession(page);
     const y = box.y + 60;
