@@ -22,6 +22,21 @@ const FULL: StoreSeed = {
   order_id: '42',
 };
 
+/** What the app drops of a sign-in the service refuses. */
+const CUSTOMER = new Set([
+  'uid',
+  'nickname',
+  'cardid',
+  'img',
+  'yue',
+  'fans_nums',
+  'core',
+  'collection',
+  'ordercount',
+  'token',
+  'order_id',
+]);
+
 /** Keys an earlier version may have left, beside the ones the app reads. */
 const LEFT_OVER: StoreSeed = { authToken: 'abc', user: '{"uid":1}', cityID: '3', version: '1.2', '': 'x' };
 
@@ -90,11 +105,16 @@ for (const { name, store } of EARLIER) {
     await page.goto('/#/kep-pay-success');
     await expect(screen(page, 'kep-paySuccess')).toContainText('在我的订单中查看支付结果');
     await expect(page.getByTestId('order-id')).toHaveCount(0);
+    const orders = 'uid' in store && page.waitForResponse((r) => new URL(r.url()).pathname === '/UserApp/Home/myOrder');
     await page.goto('/#/kep-order?style=0');
-    await expect(page).toHaveURL('uid' in store ? /#\/kep-order\?style=0$/ : /#\/kep-login$/);
+    // A stored uid the service never gave ('"1"') is refused: that sign-in is dropped, and sign-in comes.
+    const refused = orders !== false && (await orders).status() === 401;
+    await expect(page).toHaveURL('uid' in store && !refused ? /#\/kep-order\?style=0$/ : /#\/kep-login$/);
 
-    // Reading is not rewriting: the persistent copy is just as the earlier version left it.
-    expect(await readStore(page)).toEqual(seeded);
+    // Reading is not rewriting: the persistent copy is just as the earlier version left it, but for
+    // a sign-in the service refused.
+    const kept = refused ? Object.fromEntries(Object.entries(seeded).filter(([key]) => !CUSTOMER.has(key))) : seeded;
+    await expect.poll(() => readStore(page)).toEqual(kept);
   });
 }
 

@@ -1,6 +1,6 @@
 // Shared by the payment browser tests: fresh customers, screenshots and the system message boxes.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signIn, type SignedIn } from './fixtures';
+import { expect, signIn, type SignedIn } from './fixtures';
 
 /** A brand-new customer of the demo service, signed in, so tests that pay never share one. */
 export async function freshCustomer(request: APIRequestContext, tag: string): Promise<SignedIn> {
@@ -36,3 +36,14 @@ export async function closeAlert(page: Page, message: string): Promise<void> {
 }
 
 export const PHOTOS = ['app/public/img/new.png', 'app/public/img/card.png'];
+
+/** Opens a date field of the financial records' time panel and sets it to today. */
+export async function chooseToday(page: Page, field: '开始时间' | '结束时间'): Promise<void> {
+  await page.getByTestId('time-panel').getByLabel(field).click();
+  const picker = page.locator('.van-calendar');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: '今天' }).click();
+  if (field === '开始时间') await shot(page, 'date-picker');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toBeHidden();
+}

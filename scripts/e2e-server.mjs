@@ -47,7 +47,14 @@ function service(env) {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, DATA_DIR: folder('data'), ...env },
+    // The tests sign in hundreds of customers from this one address, far past a client's bounds.
+    env: {
+      ...process.env,
+      DATA_DIR: folder('data'),
+      SIGN_INS_PER_MINUTE: '1000000',
+      NEW_CUSTOMERS_PER_HOUR: '1000000',
+      ...env,
+    },
   });
   children.push(child);
   child.on('exit', (code) => {

@@ -10,6 +10,7 @@ import { createScreenRequests, createServices } from './api/services';
 import { Capacitor } from '@capacitor/core';
 import { choosePlatform } from './platform/select';
 import { hydrateLocalStore, type LocalStore } from './shell/local-store';
+import { sessionBinding } from './shell/session';
 import type { Router } from 'vue-router';
 import { createAppRouter } from './shell/router';
 import { routerNavigator } from './shell/navigator';
@@ -34,14 +35,15 @@ const OUTLINE_WAIT_MS = 250;
 async function start() {
   // The store and the router come after the client: the platform that holds the store needs it.
   const late: { store?: LocalStore; router?: Router } = {};
-  const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url), {
-    token: () => (settings.sessionHeader ? late.store?.get('token') : undefined),
-    // The service no longer takes the customer's sign-in: lead them to sign in again.
-    refused: () => {
+  const session = sessionBinding({
+    store: () => late.store,
+    sendsToken: settings.sessionHeader,
+    signIn: () => {
       const router = late.router;
       if (router && router.currentRoute.value.name !== 'kepLogin') void router.push({ name: 'kepLogin' });
     },
   });
+  const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url), session);
   const { platform, phone } = await choosePlatform(Capacitor.getPlatform(), settings, http);
   const store = await hydrateLocalStore(platform.store);
   const instead = firstStartScreen(window.location.hash, store.has('cityId'));
@@ -78,6 +80,7 @@ async function start() {
     measures: takeMeasures(window, platform.name === 'ios'),
     settings,
     route,
+    startUp: { openedCitySelection: false },
   };
 
   const app = createApp(App);
@@ -88,7 +91,10 @@ async function start() {
   const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
   // Unless the phone's start has opened a screen of its own (a deep link).
-  if (instead && router.currentRoute.value.name === 'kepTabs.kepHome') await router.replace({ name: instead });
+  if (instead && router.currentRoute.value.name === 'kepTabs.kepHome') {
+    await router.replace({ name: instead });
+    context.startUp.openedCitySelection = true;
+  }
   await Promise.all([headStartArrived(HEAD_START_WAIT_MS), outlineShown(document, OUTLINE_WAIT_MS)]);
   // Building the first screen is start-up's longest piece of work: it gets a task of its own, so a
   // tap that came meanwhile is answered first rather than after all of start-up at once.

@@ -13,6 +13,12 @@ describe('settings', () => {
       clientDir: join('/repo', 'app', 'dist'),
       logLevel: 'warn',
       sandboxes: true,
+      sandboxesAsked: false,
+      sessionIdleDays: 30,
+      sessionLifetimeDays: 180,
+      signInsPerMinute: 10,
+      newCustomersPerHour: 20,
+      publicOrigin: 'http://localhost:8080',
       sessions: true,
       corsOrigins: [],
     });
@@ -29,6 +35,10 @@ describe('settings', () => {
       pageSize: 25,
       delayMs: 300,
     });
+    expect(readSettings({ PORT: '8327' }, '/repo').publicOrigin).toBe('http://localhost:8327');
+    expect(readSettings({ PUBLIC_ORIGIN: 'https://Kepora.example:8443/' }, '/repo').publicOrigin).toBe(
+      'https://kepora.example:8443',
+    );
   });
 
   it('reads the service without sessions and the origins allowed to call it', () => {
@@ -49,6 +59,11 @@ describe('settings', () => {
     { PAGE_SIZE: '0' },
     { PAGE_SIZE: '1.5' },
     { DELAY_MS: '-5' },
+    { SESSION_IDLE_DAYS: '0' },
+    { SESSION_LIFETIME_DAYS: 'forever' },
+    { PUBLIC_ORIGIN: 'kepora.example' },
+    { PUBLIC_ORIGIN: 'https://kepora.example/app' },
+    { PUBLIC_ORIGIN: 'javascript:alert(1)' },
     { CORS_ORIGINS: 'http://localhost:8081/' },
     { CORS_ORIGINS: '*' },
   ])('refuses %o with the name of the setting', (env) => {

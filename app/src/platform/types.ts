@@ -12,7 +12,15 @@ export type { WeChat, Alipay, Camera, FileUploader, SystemShare };
 export interface PersistentStore {
   load(): Promise<Record<string, unknown>>;
   set(key: string, value: string): Promise<void>;
+  /** Removes these keys and leaves the others. */
+  remove(keys: readonly string[]): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Tells of each change another copy of the app made to the same store (another browser tab): a
+   * key set or removed (value null), or key null when the whole store was emptied. Absent where no
+   * other copy can share it.
+   */
+  watch?(changed: (key: string | null, value: string | null) => void): void;
 }
 
 /**

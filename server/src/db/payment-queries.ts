@@ -130,7 +130,8 @@ export interface PaymentQueries {
   ordersSince(uid: number, since: string): number;
   /** Forgets photos older than `before` that no evaluation names; their places, to remove the files. */
   dropUnusedUploads(before: string): StoredPlace[];
-  uploadExists(savepath: string, savename: string): boolean;
+  /** Who uploaded the photo stored at that place: a customer, null for nobody, undefined for no photo. */
+  uploadOwner(savepath: string, savename: string): number | null | undefined;
   forgetUpload(savepath: string, savename: string): void;
 }
 
@@ -205,8 +206,8 @@ export function paymentQueries(db: Db): PaymentQueries {
   );
   const dropUpload = db.prepare<[number]>('DELETE FROM uploads WHERE id = ?');
   const forgetUpload = db.prepare<[string, string]>('DELETE FROM uploads WHERE savepath = ? AND savename = ?');
-  const uploadExists = db.prepare<[string, string], { id: number }>(
-    'SELECT id FROM uploads WHERE savepath = ? AND savename = ?',
+  const uploadOwner = db.prepare<[string, string], { uid: number | null }>(
+    'SELECT uid FROM uploads WHERE savepath = ? AND savename = ?',
   );
 
   const pageOf = ({ page, pageSize }: Page) => ({ limit: pageSize, offset: (page - 1) * pageSize });
@@ -261,7 +262,7 @@ export function paymentQueries(db: Db): PaymentQueries {
       for (const { id } of unused) dropUpload.run(id);
       return unused.map(({ savepath, savename }) => ({ savepath, savename }));
     }),
-    uploadExists: (savepath, savename) => uploadExists.get(savepath, savename) !== undefined,
+    uploadOwner: (savepath, savename) => uploadOwner.get(savepath, savename)?.uid,
     forgetUpload: (savepath, savename) => {
       forgetUpload.run(savepath, savename);
     },

@@ -63,9 +63,11 @@ export function KepHomeCtrl(ctx: ScreenContext) {
 
   const place = () => homePlace((key) => store.get(key));
 
-  // Building the screen, once.
-  if (!store.has('cityId')) nav.go(ROUTE.city);
-  else state.cityName = store.get('cityName') ?? '';
+  // Building the screen, once. Without a city it sends the customer to choose one, unless the start
+  // already did in its stead: back from there, the customer stays here.
+  if (!store.has('cityId')) {
+    if (!ctx.startUp.openedCitySelection) nav.go(ROUTE.city);
+  } else state.cityName = store.get('cityName') ?? '';
 
   services.kepWelfare.banner().then(
     (answer) => {

@@ -247,12 +247,14 @@ describe('sending the evaluation', () => {
   it('leads to sign-in once when the service no longer takes the sign-in, with neither "fail" nor an evaluation', async () => {
     const { ctx, screen, submits } = evaluation();
     screen.state.img_src.push('blob:1', 'blob:2');
+    ctx.screenOps.sessionHeaders.mockReturnValue({ Authorization: 'Bearer dead' });
     const held = heldUploads(ctx);
     const done = screen.submit();
     await held[0]?.settle({ status: 401, text: '{"code":0,"data":""}' });
     await held[1]?.settle({ status: 401, text: '{"code":0,"data":""}' });
     await done;
-    expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith('kepLogin');
+    // The sign-in the uploads went with is dropped, and sign-in comes (api/http.ts, shell/session.ts).
+    expect(ctx.screenOps.sessionRefused).toHaveBeenCalledExactlyOnceWith({ Authorization: 'Bearer dead' });
     expect(ctx.feedback.message).not.toHaveBeenCalled();
     expect(submits.calls).toHaveLength(0);
   });

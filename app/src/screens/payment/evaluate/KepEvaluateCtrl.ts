@@ -65,7 +65,8 @@ export function draftFrom(text: string | undefined): EvaluationDraft | undefined
   return { num, value: withinLimit(value), photos: photos.slice(0, CAMERA_LIMIT) };
 }
 
-type UploadOutcome = { address: string } | 'signIn' | 'failed';
+/** Stored, refused for the sign-in sent with these headers, or failed. */
+type UploadOutcome = { address: string } | { refused: Record<string, string> } | 'failed';
 
 interface PhotoUpload {
   /** where the service stored the photo */
@@ -166,12 +167,10 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
 
   async function uploadOne(photo: string): Promise<UploadOutcome> {
     try {
-      const answer = await withDeadline(
-        platform.uploader.upload(photo, uploadUrl, requests.sessionHeaders()),
-        UPLOAD_LIMIT_MS,
-      );
-      // The service no longer takes the customer's sign-in.
-      if (answer.status === 401) return 'signIn';
+      const session = requests.sessionHeaders();
+      const answer = await withDeadline(platform.uploader.upload(photo, uploadUrl, session), UPLOAD_LIMIT_MS);
+      // The service no longer takes the customer's sign-in; said at "完成", not while choosing.
+      if (answer.status === 401) return { refused: session };
       const place = uploadedPlace(answer);
       return place === null ? 'failed' : { address: requests.uploadedUrl(place) };
     } catch {
@@ -183,7 +182,7 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     const upload: PhotoUpload = {};
     upload.pending = uploadOne(photo).then((outcome) => {
       upload.pending = undefined;
-      if (typeof outcome === 'object') {
+      if (outcome !== 'failed' && 'address' in outcome) {
         upload.address = outcome.address;
         upload.completed = ++completions;
         saveDraft();
@@ -308,12 +307,12 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
     await Promise.all(
       photos.map(async (photo) => {
         const outcome = await uploaded(photo);
-        if (typeof outcome === 'object') return;
+        if (outcome !== 'failed' && 'address' in outcome) return;
         failed = true;
         hideOverlay();
-        if (outcome === 'signIn') {
-          // Sign in again, once.
-          if (!signInAsked && !left) nav.go(ROUTE.login);
+        if (outcome !== 'failed') {
+          // The service no longer takes the customer's sign-in: it is dropped, and sign-in comes, once.
+          if (!signInAsked && !left) requests.sessionRefused(outcome.refused);
           signInAsked = true;
         } else {
           void feedback.message('fail');
