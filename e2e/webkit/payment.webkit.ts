@@ -20,7 +20,9 @@ test('pay: a new customer pays a merchant through the sandbox cashier and lands 
   // The amount is drawn alone in its field, without arrows beside it.
   const field = await road.find('input[aria-label="金额"]');
   const box = await field.rect();
-  expect(await inkWidth(await road.session.screenshot(), box)).toBeLessThan(box.width / 2);
+  // Read inside the focus ring that the focused field draws along its edges.
+  const inside = { x: box.x + 3, y: box.y + 3, width: box.width - 6, height: box.height - 6 };
+  expect(await inkWidth(await road.session.screenshot(), inside)).toBeLessThan(box.width / 2);
   await road.tap('[role="radio"]', '支付宝支付');
   await road.shot('pay-page');
   await road.tap('.pay__confirm');
