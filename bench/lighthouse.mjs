@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, STORE_PREFIX, XIAN, chromiumPath } from './lib/browser.mjs';
 import { onCleanup } from './lib/cleanup.mjs';
+import { lighthouseDebugPort } from './lib/ports.mjs';
 import { runGroup } from './lib/proc.mjs';
 import { RESULTS, ROOT } from './lib/paths.mjs';
 import { median } from './lib/stats.mjs';
@@ -78,7 +79,7 @@ async function oneRun(origin, store, keptAs) {
         `${origin}/`,
         `--chrome-path=${chromiumPath()}`,
         // A known port: with a profile of our own, Lighthouse cannot read a dynamic one from its own.
-        `--port=${await freePort()}`,
+        `--port=${lighthouseDebugPort() ?? (await freePort())}`,
         `--chrome-flags=${chromeFlags}`,
         '--disable-storage-reset',
         '--only-categories=performance,accessibility,best-practices',

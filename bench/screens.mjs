@@ -38,7 +38,7 @@ const STEPS = [
   { name: 'tab 个人中心 → 首页', tap: tab('首页'), from: 'kepTabs.kepPersonal', to: HOME, checkKept: true },
 ];
 
-export async function screensBenchmark({ browser, origin, runs }) {
+export async function screensBenchmark({ browser, origin, runs, rate }) {
   const context = await phoneContext(browser, await signedIn(origin, { ...XIAN, ...SIGNED_IN }));
   await context.addInitScript({ path: PROBE });
   const times = Object.fromEntries(STEPS.map((s) => [s.name, []]));
@@ -47,7 +47,7 @@ export async function screensBenchmark({ browser, origin, runs }) {
   const rebuilt = { banner: 0, element: 0, checks: 0 };
   let bannerRequests = 0;
   try {
-    const { page } = await slowPage(context);
+    const { page } = await slowPage(context, rate);
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/UserApp/Index/banner') bannerRequests += 1;
     });
@@ -105,6 +105,7 @@ export async function screensBenchmark({ browser, origin, runs }) {
     await context.close();
   }
   return {
+    rate,
     steps: STEPS.map((step) => ({
       name: step.name,
       to: step.to,

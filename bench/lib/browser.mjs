@@ -5,6 +5,8 @@ import { chromium } from '@playwright/test';
 import { onCleanup } from './cleanup.mjs';
 
 export const CPU_SLOWDOWN = 4;
+/** A mid-range phone is slower than the machines the bench runs on: start-up and taps are timed at both. */
+export const TIMED_RATES = [CPU_SLOWDOWN, 6];
 export const STORE_PREFIX = 'CapacitorStorage.';
 /** The home tab in 西安 opens directly. */
 export const XIAN = { cityId: '11', cityName: '西安', lat: '34.2583', lng: '108.9420' };
