@@ -9,6 +9,7 @@ import { entryCompileHintPlugin } from './app/build/compile-hint.ts';
 import { precompressPlugin } from './app/build/precompress.ts';
 import { firstStartFilesPlugin, startPagePlugin } from './app/build/start-page.ts';
 import { vantIconFontPlugin } from './app/build/vant-icon-font.ts';
+import { vueOptions } from './app/build/vue-options.ts';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 // In dev mode the demo service answers the API; Vite only serves the client.
@@ -27,8 +28,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     plugins: [
-      // Pictures live in public/ and are addressed at run time as "img/...", not imported.
-      vue({ template: { transformAssetUrls: { tags: {} } } }),
+      vue(vueOptions),
       // Vant components are imported one by one, each with its own styles.
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFontPlugin(),

@@ -1,17 +1,18 @@
 // The start page's own inline scripts, each bundled into one small function and written into
 // index.html so that they run while the page is still being read, before the app's code has been
 // fetched: app/src/boot/start-page.ts at the top of the head, before the page's styles and pictures
-// are asked for, so that nothing it waits on stands in front of the first screen's requests;
-// app/src/boot/outline-page.ts right after the outline it shows. Their hashes go into the content
-// security policy (see csp.ts), which is why the city screen's file names are written in before it.
+// are asked for, so that nothing it waits on stands in front of the first screen's requests; the
+// home tab's first view (first-view.ts) with its own script in the body. Their hashes go into the
+// content security policy (see csp.ts), which is why the city screen's file names are written in
+// before it.
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { FIRST_VIEW_SCRIPT, firstViewMarkup } from './first-view.ts';
 
 const REQUESTS = fileURLToPath(new URL('../src/boot/start-page.ts', import.meta.url));
-const OUTLINE = fileURLToPath(new URL('../src/boot/outline-page.ts', import.meta.url));
-/** Where index.html wants each script. */
-const PLACES = { requests: '<!-- kepora:start-page -->', outline: '<!-- kepora:outline-page -->' } as const;
+/** Where index.html wants each part. */
+const PLACES = { requests: '<!-- kepora:start-page -->', firstView: '<!-- kepora:first-view -->' } as const;
 /** Stands in the built script for the list of the city screen's files until the bundle is written. */
 const FIRST_START_FILES = 'KEPORA_FIRST_START_FILES';
 /**
@@ -68,21 +69,26 @@ export function firstStartFiles(bundle: Bundle): string[] {
 }
 
 export function startPagePlugin(env: Record<string, string | undefined>): Plugin {
-  let scripts: Promise<[string, string]> | undefined;
+  let parts: Promise<[string, string]> | undefined;
   return {
     name: 'kepora-start-page',
     transformIndexHtml: {
       order: 'pre',
-      async handler(html) {
+      async handler(html, ctx) {
         const base = env.VITE_API_BASE_URL ?? '';
-        scripts ??= Promise.all([inlineScript(REQUESTS, base), inlineScript(OUTLINE, base)]);
-        const [requests, outline] = await scripts;
+        // The development server draws the app's own styles from its code: no first view there.
+        const drawn = ctx.server === undefined;
+        parts ??= Promise.all([
+          inlineScript(REQUESTS, base),
+          drawn ? inlineScript(FIRST_VIEW_SCRIPT, base).then(firstViewMarkup) : Promise.resolve(''),
+        ]);
+        const [requests, firstView] = await parts;
         for (const place of Object.values(PLACES)) {
           if (html.split(place).length !== 2) throw new Error(`index.html needs ${place} once`);
         }
         return html
           .replace(PLACES.requests, () => `<script>${requests}</script>`)
-          .replace(PLACES.outline, () => `<script>${outline}</script>`);
+          .replace(PLACES.firstView, () => firstView);
       },
     },
   };

@@ -50,7 +50,7 @@ export function buildUrl(baseUrl: string, path: string, params?: Params): string
   return joinUrl(baseUrl, `${path}${query ? `?${query}` : ''}`);
 }
 
-function parseBody(text: string): unknown {
+export function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text) as unknown;
@@ -104,6 +104,12 @@ export interface RawAnswer {
 
 /** An answer to the same request already on its way, sent before the client existed. */
 export type EarlyAnswers = (url: string) => Promise<RawAnswer> | undefined;
+
+/** An answer as the client hands it on, or undefined when the service refused the request. */
+export function answerOf(raw: RawAnswer): ApiAnswer | undefined {
+  if (raw.status < 200 || raw.status > 299) return undefined;
+  return { body: parseBody(raw.text), status: raw.status, headers: raw.headers };
+}
 
 export async function rawAnswer(response: Response): Promise<RawAnswer> {
   return { status: response.status, headers: response.headers, text: await response.text() };

@@ -98,6 +98,11 @@ export function startHeadStart(
   }
 }
 
+/** The early answer for `url`, left for the service client to take over. */
+export function earlyAnswer(url: string, holder: object = globalThis): Promise<RawAnswer> | undefined {
+  return (holder as Holder)[HOLDER]?.get(url)?.answer;
+}
+
 /** The early answer for `url`, once; undefined when there is none or it has grown stale. */
 export function takeHeadStart(
   url: string,

@@ -1,0 +1,58 @@
+// Runs inline in the start page right after the first view's two drawings (app/build/first-view.ts):
+// when the page's first script has sent the home screen's requests (a stored city, an address of
+// the home tab), the first view shows at once and fills in each part as its answer arrives, until
+// the app mounts the home in its place. Otherwise the drawings stay inert: none of their pictures
+// is fetched.
+import { answerOf } from '../../../../api/http';
+import { BOOT_CITY_ATTRIBUTE } from '../../../../boot/boot-city';
+import { earlyAnswer, headStartUrls } from '../../../../boot/head-start';
+import { STORE_PREFIX } from '../../../../platform/web/store';
+import { showFirstView } from './view';
+import { listPayload } from '../home-answers';
+
+declare const __KEPORA_API_BASE__: string;
+/** How long the first view waits for its answers before it shows the home waiting for them. */
+const REVEAL_LIMIT_MS = 600;
+
+const root = document.documentElement;
+const cityName = root.getAttribute(BOOT_CITY_ATTRIBUTE);
+root.removeAttribute(BOOT_CITY_ATTRIBUTE);
+const waiting = document.getElementById('kep-first-view');
+const answered = document.getElementById('kep-first-view-answered');
+const container = document.getElementById('app');
+if (
+  cityName !== null &&
+  container &&
+  waiting instanceof HTMLTemplateElement &&
+  answered instanceof HTMLTemplateElement
+) {
+  const view = showFirstView(container, waiting.content, answered.content, cityName, {
+    width: window.innerWidth,
+    height: window.innerHeight,
+  });
+  const read = (key: string) => localStorage.getItem(STORE_PREFIX + key) ?? undefined;
+  const [banners, notices, newShops, renqi, tuijian] = headStartUrls(__KEPORA_API_BASE__, read);
+  // Each list as the home screen reads it: its elements are records, their fields unchecked.
+  const parts: [string | undefined, (list: never[]) => void][] = [
+    [banners, (list) => view.banners(list)],
+    [notices, (list) => view.notices(list)],
+    [newShops, (list) => view.newShops(list)],
+    [renqi, (list) => view.merchants('renqi', list)],
+    [tuijian, (list) => view.merchants('tuijian', list)],
+  ];
+  const arrived = parts.map(([url, fill]) =>
+    earlyAnswer(url ?? '')?.then(
+      (raw) => {
+        // Once the app has drawn the home, its answers are the app's.
+        if (!view.root.isConnected) return;
+        const answer = answerOf(raw);
+        const list = answer && listPayload<object>(answer);
+        if (Array.isArray(list)) fill(list as never[]);
+      },
+      () => undefined,
+    ),
+  );
+  // The rest of the home is shown with its answers, or without them after a while.
+  const later = new Promise((resolve) => setTimeout(resolve, REVEAL_LIMIT_MS));
+  void Promise.race([Promise.all(arrived), later]).then(() => view.root.isConnected && view.reveal());
+}
