@@ -1,6 +1,6 @@
 // What a screen controller gets to work with. Controllers take this and nothing else, so they can
 // be tested against a fake one without a DOM or a router.
-import { inject, type InjectionKey, type Ref } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { Services, ScreenRequests } from '../api/services';
 import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
@@ -35,8 +35,7 @@ export interface ScreenContext extends AppContext {
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
 export const ENTRY_HOOKS: InjectionKey<(hook: () => void) => void> = Symbol('entry hooks');
-/** Whether the screen around a component is in view; false while a kept screen is set aside. */
-export const SCREEN_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('screen shown');
+export { SCREEN_SHOWN } from '../lists/screen-shown';
 
 export function useScreenContext(): ScreenContext {
   const app = inject(APP_CONTEXT);
