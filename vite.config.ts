@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './app/build/csp.ts';
-import { entryCompileHintPlugin } from './app/build/compile-hint.ts';
+import { compileHintPlugin } from './app/build/compile-hint.ts';
 import { precompressPlugin } from './app/build/precompress.ts';
 import { firstStartFilesPlugin, startPagePlugin } from './app/build/start-page.ts';
 import { vantIconFontPlugin } from './app/build/vant-icon-font.ts';
@@ -34,7 +34,7 @@ export default defineConfig(({ mode }) => {
       vantIconFontPlugin(),
       startPagePlugin(env),
       firstStartFilesPlugin(),
-      entryCompileHintPlugin(),
+      compileHintPlugin(),
       cspPlugin(env),
       // The offline shell for browsers: a second start takes the app's code and pictures from the
       // precache. The service's answers are never cached, so every figure shown is the service's.

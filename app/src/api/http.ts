@@ -115,6 +115,19 @@ export async function rawAnswer(response: Response): Promise<RawAnswer> {
   return { status: response.status, headers: response.headers, text: await response.text() };
 }
 
+/**
+ * Resolves once the frame being drawn is on the screen (at once where nothing is drawn): a request
+ * sent by a tap, or by the screen the tap opens, goes out after the frame that answers the tap,
+ * whose drawing it would otherwise hold back by the time a send takes.
+ */
+function afterThisFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const visible = typeof document !== 'undefined' && document.visibilityState === 'visible';
+    if (visible && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve));
+    else setTimeout(resolve);
+  });
+}
+
 function untilAborted(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) =>
     signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }),
@@ -159,7 +172,7 @@ export function createHttpClient(
         headers,
       };
       // An early answer that failed to arrive is asked for once more, as if it had never been sent.
-      const fetched = () => fetchImpl(url, init).then(rawAnswer);
+      const fetched = () => afterThisFrame().then(() => fetchImpl(url, init).then(rawAnswer));
       const raw = await (sentEarly
         ? Promise.race([sentEarly.catch(fetched), untilAborted(controller.signal)])
         : fetched());
