@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './app/build/csp.ts';
 import { compileHintPlugin } from './app/build/compile-hint.ts';
 import { precompressPlugin } from './app/build/precompress.ts';
-import { firstStartFilesPlugin, startPagePlugin } from './app/build/start-page.ts';
+import { deferredEntryPlugin, firstStartFilesPlugin, startPagePlugin } from './app/build/start-page.ts';
 import { vantIconFontPlugin } from './app/build/vant-icon-font.ts';
 import { vueOptions } from './app/build/vue-options.ts';
 
@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => {
       vantIconFontPlugin(),
       startPagePlugin(env),
       firstStartFilesPlugin(),
+      deferredEntryPlugin(),
       compileHintPlugin(),
       cspPlugin(env),
       // The offline shell for browsers: a second start takes the app's code and pictures from the

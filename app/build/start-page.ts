@@ -9,6 +9,7 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { FIRST_VIEW_SCRIPT, firstViewMarkup } from './first-view.ts';
+import { ENTRY_META } from '../src/boot/entry.ts';
 
 const REQUESTS = fileURLToPath(new URL('../src/boot/start-page.ts', import.meta.url));
 /** Where index.html wants each part. */
@@ -89,6 +90,28 @@ export function startPagePlugin(env: Record<string, string | undefined>): Plugin
         return html
           .replace(PLACES.requests, () => `<script>${requests}</script>`)
           .replace(PLACES.firstView, () => firstView);
+      },
+    },
+  };
+}
+
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * Leaves the app's entry script to the start page's last script (app/src/boot/entry.ts): its tag
+ * becomes a `<meta>` that names it. Only in a build that has that script (not on the development
+ * server).
+ */
+export function deferredEntryPlugin(): Plugin {
+  return {
+    name: 'kepora-deferred-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tags = html.match(new RegExp(ENTRY_TAG.source, 'g')) ?? [];
+        if (tags.length !== 1) throw new Error(`the start page needs one entry script tag, found ${tags.length}`);
+        return html.replace(ENTRY_TAG, (_, src: string) => `<meta name="${ENTRY_META}" content="${src}">`);
       },
     },
   };

@@ -2,9 +2,10 @@
 // when the page's first script has sent the home screen's requests (a stored city, an address of
 // the home tab), the first view shows at once and fills in each part as its answer arrives, until
 // the app mounts the home in its place. Otherwise the drawings stay inert: none of their pictures
-// is fetched.
+// is fetched. Either way it then has the app's own code fetched (boot/entry.ts).
 import { answerOf } from '../../../../api/http';
 import { BOOT_CITY_ATTRIBUTE } from '../../../../boot/boot-city';
+import { loadEntry } from '../../../../boot/entry';
 import { earlyAnswer, headStartUrls } from '../../../../boot/head-start';
 import { STORE_PREFIX } from '../../../../platform/web/store';
 import { showFirstView } from './view';
@@ -31,17 +32,10 @@ if (
     height: window.innerHeight,
   });
   const read = (key: string) => localStorage.getItem(STORE_PREFIX + key) ?? undefined;
-  const [banners, notices, newShops, renqi, tuijian] = headStartUrls(__KEPORA_API_BASE__, read);
-  // Each list as the home screen reads it: its elements are records, their fields unchecked.
-  const parts: [string | undefined, (list: never[]) => void][] = [
-    [banners, (list) => view.banners(list)],
-    [notices, (list) => view.notices(list)],
-    [newShops, (list) => view.newShops(list)],
-    [renqi, (list) => view.merchants('renqi', list)],
-    [tuijian, (list) => view.merchants('tuijian', list)],
-  ];
-  const arrived = parts.map(([url, fill]) =>
-    earlyAnswer(url ?? '')?.then(
+  const urls = headStartUrls(__KEPORA_API_BASE__, read);
+  /** When the answer to `url` is in, `fill` takes its list, as the home screen reads it. */
+  const arrival = (url: string, fill: (list: never[]) => void) =>
+    earlyAnswer(url)?.then(
       (raw) => {
         // Once the app has drawn the home, its answers are the app's.
         if (!view.root.isConnected) return;
@@ -50,9 +44,17 @@ if (
         if (Array.isArray(list)) fill(list as never[]);
       },
       () => undefined,
-    ),
-  );
-  // The rest of the home is shown with its answers, or without them after a while.
+    );
+  const rows = arrival(urls.renqi, (list) => view.merchants('renqi', list));
+  arrival(urls.tuijian, (list) => view.merchants('tuijian', list));
+  arrival(urls.newShops, (list) => view.newShops(list));
+  arrival(urls.banner, (list) => view.banners(list));
+  arrival(urls.redPacket, (list) => view.notices(list));
+  // The rest of the home is shown with the first rows, or without them after a while; the answers
+  // that come later fill their parts as they come, moving nothing.
   const later = new Promise((resolve) => setTimeout(resolve, REVEAL_LIMIT_MS));
-  void Promise.race([Promise.all(arrived), later]).then(() => view.root.isConnected && view.reveal());
+  void Promise.race([rows, later]).then(() => view.root.isConnected && view.reveal());
+  requestAnimationFrame(() => setTimeout(() => loadEntry()));
+} else {
+  loadEntry();
 }

@@ -194,15 +194,15 @@ describe('the first view the start page draws', () => {
     expect(first.join('\n')).toBe((await appDrawing(answers)).join('\n'));
   });
 
-  it('holds back all but the header, the banner and the tab bar until it is revealed', () => {
+  it('holds back all but the header, the banner and the tab bar, and their pictures, until it is revealed', () => {
     const container = document.createElement('div');
     const view = showFirstView(container, drawn.waiting, drawn.answered, '西安', { width: 390, height: 844 });
     view.merchants('renqi', merchants(2) as never[]);
     const shown = () =>
-      [...container.querySelectorAll<HTMLElement>('.home__content > section')]
-        .filter((section) => section.style.display !== 'none')
-        .map((section) => section.className);
+      [...container.querySelectorAll<HTMLElement>('.home__content > section')].map((section) => section.className);
     expect(shown()).toEqual(['home__banners']);
+    // Pictures of what is held back are not in the page, so not asked for.
+    expect(container.querySelector('.home__grid img, .merchant-row')).toBeNull();
     expect(container.querySelector('.home__city-name')?.textContent).toBe('西安');
     expect(container.querySelector('.kep-tabs')).not.toBeNull();
     view.reveal();

@@ -99,11 +99,14 @@ export function showFirstView(
   fillTexts(view, { cityName });
   sizeTiles(view);
   const root = view.firstElementChild!;
-  let revealed = false;
-  const holdBack = (part: Element) => {
-    if (!revealed && part instanceof HTMLElement && part.matches(LATER)) part.style.display = 'none';
-  };
-  view.querySelectorAll(LATER).forEach(holdBack);
+  // The rest of the home waits outside the page, where its pictures are not fetched either: the
+  // header's and the banner's come first. Each part keeps its place by a mark.
+  const held = new Map<Element, Comment>();
+  for (const part of view.querySelectorAll(LATER)) {
+    const place = part.ownerDocument.createComment('');
+    part.replaceWith(place);
+    held.set(part, place);
+  }
   container.replaceChildren(view);
   const loadPictures = () => {
     for (const img of root.querySelectorAll<HTMLImageElement>(`img[${LAZY_ADDRESS}]`)) {
@@ -115,13 +118,23 @@ export function showFirstView(
 
   /** The answered drawing of the part `find` finds, filled by `fill`, in place of the one shown. */
   const swap = (find: string | ((within: ParentNode) => Element | null), fill: (part: Element) => void) => {
-    const found = typeof find === 'string' ? (within: ParentNode) => within.querySelector(find) : find;
-    const shownPart = found(root);
+    // A part held back is found as itself, one in the page or a drawing below its root.
+    const found =
+      typeof find === 'string'
+        ? (within: ParentNode) =>
+            within instanceof Element && within.matches(find) ? within : within.querySelector(find)
+        : find;
+    const shownPart = found(root) ?? [...held.keys()].map(found).find(Boolean) ?? undefined;
     const part = found(answered)?.cloneNode(true) as Element | undefined;
     if (!shownPart || !part) return;
     fill(part);
-    shownPart.replaceWith(part);
-    holdBack(part);
+    const place = held.get(shownPart);
+    if (place) {
+      held.delete(shownPart);
+      held.set(part, place);
+    } else {
+      shownPart.replaceWith(part);
+    }
     loadPictures();
   };
   let renqiShown = false;
@@ -130,8 +143,9 @@ export function showFirstView(
   return {
     root,
     reveal() {
-      revealed = true;
-      root.querySelectorAll<HTMLElement>(LATER).forEach((part) => part.style.removeProperty('display'));
+      for (const [part, place] of held) place.replaceWith(part);
+      held.clear();
+      loadPictures();
     },
     banners(list) {
       if (list.length === 0) return;
