@@ -4,23 +4,26 @@
 // Each build is served by a demo service instance of its own (API answers +BENCH_DELAY_MS). At each
 // CPU rate of the bench, every round takes each build in an order that turns each round: start-up
 // (navigation → first merchant row, cold and then warm, the floor page as one more subject) and
-// the screen changes of screens.mjs (one pass of its roads). BENCH_ONLY=startup or =screens runs
-// one of the two. Prints medians (worst), the start-ups' ratios to the floor and the 1-minute load
+// the screen changes of screens.mjs (one pass of its roads); and, once per round, Lighthouse on a
+// return and on a first start of each. BENCH_ONLY (startup, screens, lighthouse) runs some of them. Prints medians (worst), the start-ups' ratios to the floor and the 1-minute load
 // average before and after, and writes them to bench/results/compare.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchBrowser, phoneContext, TIMED_RATES } from './lib/browser.mjs';
+import { launchBrowser, phoneContext, TIMED_RATES, XIAN } from './lib/browser.mjs';
 import { cleanupAll } from './lib/cleanup.mjs';
 import { RESULTS } from './lib/paths.mjs';
 import { benchPort } from './lib/ports.mjs';
 import { startService } from './lib/service.mjs';
 import { median, ms, ratio, worst } from './lib/stats.mjs';
+import { oneRun } from './lighthouse.mjs';
 import { screensBenchmark } from './screens.mjs';
 import { oneStart, PROBE } from './startup.mjs';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7) || 7);
-const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100);
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
+// Lighthouse alone runs as the bench runs it, on a service without the added delay.
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? (ONLY?.size === 1 && ONLY.has('lighthouse') ? 0 : 100));
 const builds = process.argv.slice(2).map((arg) => {
   const [name, dist] = arg.split('=');
   if (!name || !dist) throw new Error(`expected name=dist, got ${arg}`);
@@ -28,7 +31,6 @@ const builds = process.argv.slice(2).map((arg) => {
 });
 if (builds.length === 0) throw new Error('name at least one build: name=path/to/dist');
 
-const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const wanted = (name) => !ONLY || ONLY.has(name);
 const load = () => loadavg()[0].toFixed(1);
 const turns = (list, round) => list.map((_, i) => list[(i + round) % list.length]);
@@ -57,6 +59,36 @@ async function startups(browser, subjects, rate) {
   );
 }
 
+/** Lighthouse on a return and on a first start of each build, in turns: medians of the runs. */
+async function lighthouseTurns(builds, servers) {
+  const runs = Object.fromEntries(builds.map((b) => [b.name, { return: [], firstStart: [] }]));
+  const indexed = builds.map((build, i) => ({ build, origin: servers[i].origin }));
+  for (let round = 0; round < RUNS; round++) {
+    for (const { build, origin } of turns(indexed, round)) {
+      runs[build.name].return.push(await oneRun(`${origin}/`, XIAN, `compare-lighthouse-${build.name}.json`));
+      runs[build.name].firstStart.push(await oneRun(`${origin}/`, {}, `compare-lighthouse-first-${build.name}.json`));
+    }
+    console.error(`[compare] lighthouse round ${round + 1}/${RUNS} done, load ${load()}`);
+  }
+  const mid = (list, key) => median(list.map((r) => r[key]));
+  return Object.fromEntries(
+    Object.entries(runs).map(([name, byRoad]) => [
+      name,
+      Object.fromEntries(
+        Object.entries(byRoad).map(([road, list]) => [
+          road,
+          {
+            performance: mid(list, 'performance'),
+            lcp: mid(list, 'lcp'),
+            fcp: mid(list, 'fcp'),
+            tbt: mid(list, 'tbt'),
+          },
+        ]),
+      ),
+    ]),
+  );
+}
+
 async function screenChanges(browser, builds, servers, rate) {
   const times = Object.fromEntries(builds.map((b) => [b.name, {}]));
   const indexed = builds.map((build, i) => ({ build, origin: servers[i].origin }));
@@ -79,6 +111,7 @@ async function screenChanges(browser, builds, servers, rate) {
 }
 const figures = {};
 const changes = {};
+const audits = {};
 const loadBefore = load();
 try {
   const servers = await Promise.all(
@@ -89,6 +122,7 @@ try {
     ...builds.map((build, i) => ({ name: build.name, url: `${servers[i].origin}/` })),
     { name: 'floor', url: `${servers[0].origin}/bench/floor/` },
   ];
+  if (wanted('lighthouse')) Object.assign(audits, await lighthouseTurns(builds, servers));
   for (const rate of TIMED_RATES) {
     if (wanted('startup')) figures[rate] = await startups(browser, subjects, rate);
     if (wanted('screens')) changes[rate] = await screenChanges(browser, builds, servers, rate);
@@ -125,9 +159,20 @@ if (Object.keys(changes).length > 0) {
     }
   }
 }
+if (Object.keys(audits).length > 0) {
+  console.log('\nLighthouse (mobile, simulated), median of the runs: performance, LCP, FCP, TBT\n');
+  console.log('| build | road | performance | LCP | FCP | TBT |');
+  console.log('|---|---|---|---|---|---|');
+  const s = (value) => `${(value / 1000).toFixed(2)} s`;
+  for (const [name, byRoad] of Object.entries(audits)) {
+    for (const [road, f] of Object.entries(byRoad)) {
+      console.log(`| ${name} | ${road} | ${Math.round(f.performance)} | ${s(f.lcp)} | ${s(f.fcp)} | ${ms(f.tbt)} |`);
+    }
+  }
+}
 mkdirSync(RESULTS, { recursive: true });
 writeFileSync(
   join(RESULTS, 'compare.json'),
-  `${JSON.stringify({ runs: RUNS, delayMs: DELAY_MS, load: [loadBefore, loadAfter], builds, figures, changes }, null, 2)}\n`,
+  `${JSON.stringify({ runs: RUNS, delayMs: DELAY_MS, load: [loadBefore, loadAfter], builds, figures, changes, audits }, null, 2)}\n`,
 );
 process.exit(0);

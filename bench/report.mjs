@@ -10,8 +10,8 @@ const BUDGET = {
   screenChangeWorstMs: 150,
   screenChangeSlowerMs: 150,
   firstStartRatio: 1,
-  lhFirstPerformance: 95,
-  lcpFirstMs: 2500,
+  lhFirstPerformance: 98,
+  lcpFirstMs: 2000,
   loadedP95Ratio: 2,
   longAnswerAddedMs: 500,
   longAnswerTapMs: 150,
@@ -22,7 +22,7 @@ const BUDGET = {
   lhPerformance: 98,
   lhAccessibility: 98,
   lhBestPractices: 100,
-  lcpMs: 1800,
+  lcpMs: 1400,
   cls: 0.05,
 };
 
@@ -340,6 +340,14 @@ function lighthouseRows(results, rows, notes) {
     lighthouseRoad(lh.firstStart, 'first start', rows, notes, {
       performance: BUDGET.lhFirstPerformance,
       lcpMs: BUDGET.lcpFirstMs,
+    });
+  }
+  const floor = lh.floor;
+  if (floor && !floor.error) {
+    rows.push({
+      what: 'return: LCP / the floor page, same store',
+      figure: `${(lh.lcp / 1000).toFixed(2)} s / ${(floor.lcp / 1000).toFixed(2)} s (floor FCP ${(floor.fcp / 1000).toFixed(2)} s)`,
+      ratio: `${ratio(lh.lcp, floor.lcp) ?? 'n/a'}x`,
     });
   }
 }
