@@ -12,6 +12,9 @@ const alipayScheme = setting('KEPORA_ALIPAY_SCHEME', 'keporaalipay');
 // (`HOST=0.0.0.0 npm start`): same origin for the API and the stand-in pages, plain HTTP allowed.
 // Never set for a release: the next sync without it takes it out again.
 const deviceService = process.env.KEPORA_DEVICE_SERVICE;
+// Plain HTTP to a tester's demo service (the one above, or the API base the client is built with):
+// Android refuses cleartext unless the app allows it. A sync without it takes the leave away again.
+const plainHttp = [deviceService, process.env.VITE_API_BASE_URL].some((address) => address?.startsWith('http:'));
 
 const config: CapacitorConfig = {
   appId: 'com.kepora.client',
@@ -20,12 +23,17 @@ const config: CapacitorConfig = {
   backgroundColor: '#E60827',
   server: {
     androidScheme: 'https',
-    ...(deviceService ? { url: deviceService, cleartext: deviceService.startsWith('http:') } : {}),
+    ...(deviceService ? { url: deviceService } : {}),
+    ...(plainHttp ? { cleartext: true } : {}),
   },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#E60827', showSpinner: false },
     StatusBar: { backgroundColor: '#E60827', style: 'DARK', overlaysWebView: false },
     Keyboard: { resize: 'native' },
+    // The app's requests (fetch, so the service client, photo uploads and the start page's own) go
+    // through the phone's native HTTP layer: the web view's origin is not the service's, and a
+    // service that sends no CORS headers would otherwise refuse every request. See the README.
+    CapacitorHttp: { enabled: true },
     CapacitorWechat: {
       appId: wechatAppId,
       universalLink: setting('KEPORA_WECHAT_UNIVERSAL_LINK', `https://${linkDomain}/app/`),

@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { ORIGINS, PORTS } from './e2e/ports';
+import type { ServiceMode } from './e2e/fixtures';
 
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; Playwright's own browser downloads
 // are not used.
@@ -15,16 +17,17 @@ function chromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8091);
+/** What the service without sessions runs again: the main signed-in roads. */
+const SIGNED_IN_ROADS = [/account-signin\.spec\.ts$/, /payment-road\.spec\.ts$/, /service-without-sessions\.spec\.ts$/];
 
-export default defineConfig({
+export default defineConfig<ServiceMode>({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {
-    baseURL: `http://localhost:${port}`,
+    baseURL: ORIGINS.service,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -45,11 +48,19 @@ export default defineConfig({
     // A page controlled by the offline shell would answer requests that page.route must see.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'chromium', testIgnore: /service-without-sessions\.spec\.ts$/ },
+    {
+      name: 'without sessions',
+      testMatch: SIGNED_IN_ROADS,
+      use: { baseURL: ORIGINS.withoutSessions, sessions: false },
+    },
+  ],
   webServer: {
-    command: 'node scripts/e2e-server.mjs',
-    url: `http://localhost:${port}/`,
+    command: 'node scripts/e2e-server.mjs --with-phone',
+    url: `${ORIGINS.service}/`,
     reuseExistingServer: false,
-    timeout: 120_000,
-    env: { PORT: String(port) },
+    timeout: 180_000,
+    env: { PORT: String(PORTS.service), E2E_PHONE_PORT: String(PORTS.phone) },
   },
 });

@@ -49,7 +49,7 @@ test.describe('personal information and fans', () => {
     await expect(first.locator('tbody tr')).toHaveCount(4);
     await expect(first.locator('tbody tr').first().locator('td')).toHaveText([
       '1',
-      'KP2017****',
+      /^KP20\*{4}[A-Z]{4}$/,
       /^1\d{2}\*{4}\d{4}$/,
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     ]);
@@ -150,7 +150,8 @@ test.describe('promote', () => {
     page.on('dialog', (dialog) => messages.push(dialog.message()));
     await page.goto('/#/kep-promote');
     const qr = page.getByRole('img', { name: '我的推广二维码' });
-    await expect(qr).toHaveAttribute('src', '/UserApp/Home/promoteCode/KP20170001.png');
+    // By a name that says nothing of the customer.
+    await expect(qr).toHaveAttribute('src', /^\/UserApp\/Home\/promoteCode\/[\w-]{22}\.png$/);
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByText('重新进入将更新')).toBeVisible();
     await shot(page, 'promote');

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, readStore, XIAN, asCustomer } from './fixtures';
+import {
+  test,
+  expect,
+  expectNoOverlay,
+  readStore,
+  XIAN,
+  asCustomer,
+  sandboxSheet as sheet,
+  signInThroughSandbox,
+} from './fixtures';
 
 // Screenshots for a reviewer's eye, only when KEPORA_SHOTS names a folder.
 async function shot(page: Page, name: string): Promise<void> {
@@ -19,15 +28,6 @@ async function shot(page: Page, name: string): Promise<void> {
 /** An identity no other test uses: it signs in as a brand-new customer. */
 function newIdentity(tag: string): string {
   return `e2e-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Kepora 申请获得你的公开信息（昵称、头像）' });
-
-async function signInThroughSandbox(page: Page, identity?: string): Promise<void> {
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await expect(sheet(page)).toBeVisible();
-  if (identity) await sheet(page).getByLabel('沙盒账号').fill(identity);
-  await sheet(page).getByRole('button', { name: '允许' }).click();
 }
 
 const personal = (page: Page) => page.locator('[data-screen="kepTabs.kepPersonal"]');

@@ -13,18 +13,24 @@ export const XIAN = { cityId: '11', cityName: '西安', lat: '34.2583', lng: '10
 export interface SignedIn {
   uid: string;
   cardid: string;
-  token: string;
+  /** None from a service without sessions. */
+  token: string | undefined;
+}
+
+/** Whether the service the test runs against has sessions (a project without them says false). */
+export interface ServiceMode {
+  sessions: boolean;
 }
 
 // Tokens of the customers signed in so far, by uid: a store seeded with a uid gets its token.
-const tokens = new Map<string, { token: string; identity: string }>();
+const tokens = new Map<string, { token: string | undefined; identity: string }>();
 
 /** Signs in through the WeChat sandbox's API as the app does, and keeps the session's token. */
 export async function signIn(request: APIRequestContext, identity: string): Promise<SignedIn> {
   const authorised = await request.post('/sandbox/wechat/authorize', { data: { identity, scope: 'snsapi_userinfo' } });
   const { code } = (await authorised.json()) as { code: string };
   const login = await request.get(`/UserApp/WxLogin/login?code=${encodeURIComponent(code)}`);
-  const { data, token } = (await login.json()) as { data: { uid: number; cardid: string }; token: string };
+  const { data, token } = (await login.json()) as { data: { uid: number; cardid: string }; token?: string };
   tokens.set(String(data.uid), { token, identity });
   return { uid: String(data.uid), cardid: data.cardid, token };
 }
@@ -33,8 +39,9 @@ export async function signIn(request: APIRequestContext, identity: string): Prom
  * The token of a customer: one signed in before, or a seeded customer ("wx-demo-<uid>"). A token
  * that a test's sign-out ended is replaced by a new sign-in.
  */
-export async function tokenOf(request: APIRequestContext, uid: string): Promise<string> {
+export async function tokenOf(request: APIRequestContext, uid: string): Promise<string | undefined> {
   const known = tokens.get(uid);
+  if (known && known.token === undefined) return undefined;
   if (known) {
     const check = await request.get(`/UserApp/Home/index?uid=${uid}`, {
       headers: { authorization: `Bearer ${known.token}` },
@@ -49,7 +56,8 @@ export async function asCustomer(
   request: APIRequestContext,
   uid: string,
 ): Promise<{ headers: Record<string, string> }> {
-  return { headers: { authorization: `Bearer ${await tokenOf(request, uid)}` } };
+  const token = await tokenOf(request, uid);
+  return { headers: token === undefined ? {} : { authorization: `Bearer ${token}` } };
 }
 
 /**
@@ -58,7 +66,8 @@ export async function asCustomer(
  */
 export async function seedStore(page: Page, seed: StoreSeed): Promise<StoreSeed> {
   if (seed.uid && /^\d+$/.test(seed.uid) && !('token' in seed)) {
-    seed = { ...seed, token: await tokenOf(page.request, seed.uid) };
+    const token = await tokenOf(page.request, seed.uid);
+    if (token !== undefined) seed = { ...seed, token };
   }
   await page.addInitScript(
     ({ entries, prefix }) => {
@@ -82,6 +91,18 @@ export async function followLink(page: Page, href: string): Promise<void> {
   }, href);
 }
 
+/** The WeChat sandbox's sign-in sheet (the demo build's stand-in for WeChat). */
+export const sandboxSheet = (page: Page) =>
+  page.getByRole('dialog', { name: 'Kepora 申请获得你的公开信息（昵称、头像）' });
+
+/** Signs in on the sign-in screen through the sandbox sheet, as a given sandbox account or the first. */
+export async function signInThroughSandbox(page: Page, identity?: string): Promise<void> {
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect(sandboxSheet(page)).toBeVisible();
+  if (identity) await sandboxSheet(page).getByLabel('沙盒账号').fill(identity);
+  await sandboxSheet(page).getByRole('button', { name: '允许' }).click();
+}
+
 export async function readStore(page: Page): Promise<StoreSeed> {
   return page.evaluate((prefix) => {
     const out: Record<string, string> = {};
@@ -102,8 +123,9 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(page.locator('.kep-loading-overlay:visible')).toHaveCount(0);
 }
 
-export const test = base.extend<{ store: StoreSeed | undefined }>({
+export const test = base.extend<{ store: StoreSeed | undefined } & ServiceMode>({
   store: [undefined, { option: true }],
+  sessions: [true, { option: true }],
   page: async ({ page, store }, use) => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));

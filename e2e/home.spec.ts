@@ -155,6 +155,9 @@ test.describe('the screen stack', () => {
     await page.goto('/');
     await expect(page.getByTestId('renqi-list').locator('.merchant-row')).toHaveCount(10);
     await page.getByTestId('renqi-list').locator('.merchant-row').first().click();
+    // Back once the details are entered (under load the tap's entry may come late; a back before
+    // it would leave the app), while their screen still slides in.
+    await expect(page).toHaveURL(/kep-shop-details/);
     await page.evaluate(() => history.back());
     await expect(page).toHaveURL(/kep-home$/);
     await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome']);

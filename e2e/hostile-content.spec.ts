@@ -234,13 +234,17 @@ const WALKS: Walk[] = [
     ownCustomer: true,
     async show(page, vector) {
       await expect(page.getByTestId('pay-title')).toHaveText(vector.trim());
+      // The order as the service made it, so that the cashier can settle it, under the vector as its id.
+      await page.route(/\/UserApp\/AliPay\/aliPay\?/, async (route) => {
+        const answer = await route.fetch();
+        await route.fulfill({ response: answer, json: { ...((await answer.json()) as object), order_id: vector } });
+      });
       await page.getByLabel('金额').fill('1');
       await page.getByRole('radio', { name: /支付宝支付/ }).click();
       await page.getByRole('button', { name: '确认支付' }).click();
-      await page.locator('.cashier').getByRole('button', { name: '取消', exact: true }).click();
-      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+      await page.locator('.cashier').getByRole('button', { name: '付款', exact: true }).click();
+      await page.locator('.van-dialog', { hasText: '支付成功！' }).getByRole('button', { name: '确定' }).click();
       expect((await readStore(page)).order_id).toBe(JSON.stringify(vector));
-      await page.evaluate(() => (location.hash = '#/kep-pay-success'));
       await showsText(page, 'kep-paySuccess', vector);
     },
   },

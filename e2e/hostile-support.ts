@@ -94,8 +94,10 @@ export async function startAt(page: Page, address: string, seed: StoreSeed): Pro
     await page.route(`**${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
   }
   // A customer's store holds the token of their sign-in, as the app keeps it.
-  if (seed.uid && /^\d+$/.test(seed.uid) && !('token' in seed))
-    seed = { ...seed, token: await tokenOf(page.request, seed.uid) };
+  if (seed.uid && /^\d+$/.test(seed.uid) && !('token' in seed)) {
+    const token = await tokenOf(page.request, seed.uid);
+    if (token !== undefined) seed = { ...seed, token };
+  }
   await page.goto(BLANK);
   await page.evaluate(
     ({ entries, prefix }) => {

@@ -22,6 +22,21 @@ const FULL: StoreSeed = {
   order_id: '42',
 };
 
+/** What the app drops of a sign-in the service refuses. */
+const CUSTOMER = new Set([
+  'uid',
+  'nickname',
+  'cardid',
+  'img',
+  'yue',
+  'fans_nums',
+  'core',
+  'collection',
+  'ordercount',
+  'token',
+  'order_id',
+]);
+
 /** Keys an earlier version may have left, beside the ones the app reads. */
 const LEFT_OVER: StoreSeed = { authToken: 'abc', user: '{"uid":1}', cityID: '3', version: '1.2', '': 'x' };
 
@@ -55,16 +70,6 @@ const EARLIER: { name: string; store: StoreSeed }[] = [
   { name: 'empty texts', store: { cityId: '', cityName: '', uid: '', nickname: '', lat: '', lng: '', order_id: '' } },
 ];
 
-/** The stored order id is JSON text: a number or a text is shown, anything else nothing. */
-function shownOrderId(stored: string | undefined): string {
-  try {
-    const value: unknown = JSON.parse(stored ?? '');
-    return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
-  } catch {
-    return '';
-  }
-}
-
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 function requestsTo(page: Page, path: string): Request[] {
@@ -96,14 +101,20 @@ for (const { name, store } of EARLIER) {
     await expect(screen(page, 'kepTabs.kepPersonal').locator('.personal__nickname')).toHaveText(
       store.nickname || '点击登录',
     );
+    // Opened by its address, the result screen names no order: only a payment just made tells.
     await page.goto('/#/kep-pay-success');
-    await expect(screen(page, 'kep-paySuccess')).toBeVisible();
-    await expect(page.getByTestId('order-id')).toHaveText(shownOrderId(store.order_id));
+    await expect(screen(page, 'kep-paySuccess')).toContainText('在我的订单中查看支付结果');
+    await expect(page.getByTestId('order-id')).toHaveCount(0);
+    const orders = 'uid' in store && page.waitForResponse((r) => new URL(r.url()).pathname === '/UserApp/Home/myOrder');
     await page.goto('/#/kep-order?style=0');
-    await expect(page).toHaveURL('uid' in store ? /#\/kep-order\?style=0$/ : /#\/kep-login$/);
+    // A stored uid the service never gave ('"1"') is refused: that sign-in is dropped, and sign-in comes.
+    const refused = orders !== false && (await orders).status() === 401;
+    await expect(page).toHaveURL('uid' in store && !refused ? /#\/kep-order\?style=0$/ : /#\/kep-login$/);
 
-    // Reading is not rewriting: the persistent copy is just as the earlier version left it.
-    expect(await readStore(page)).toEqual(seeded);
+    // Reading is not rewriting: the persistent copy is just as the earlier version left it, but for
+    // a sign-in the service refused.
+    const kept = refused ? Object.fromEntries(Object.entries(seeded).filter(([key]) => !CUSTOMER.has(key))) : seeded;
+    await expect.poll(() => readStore(page)).toEqual(kept);
   });
 }
 

@@ -23,7 +23,7 @@ test.describe('the histories of a customer', () => {
     await expect(page.locator('.kep-navbar__title')).toHaveText('返利订单');
     const list = page.getByTestId('rebate-scroll');
     await expect(list.locator('.rebate__row').first()).toContainText(
-      /^\d+KP2017(\d{4}|\*{4})\+¥\d+\.\d{2}\d{4}-\d{2}-\d{2}/,
+      /^\d+(KP20170001|KP20\*{4}[A-Z]{4})\+¥\d+\.\d{2}\d{4}-\d{2}-\d{2}/,
     );
     await shot(page, 'rebate-orders-seeded');
     const ended = list.getByText('无更多数据了');
@@ -60,7 +60,7 @@ test.describe('the histories of a customer', () => {
     await kinds.filter({ hasText: '粉丝购物返利' }).click();
     expect(new URL((await asked).url()).searchParams.get('oper')).toBe('3');
     await expect(page.getByTestId('kind-cell')).toHaveText('粉丝购物');
-    await expect(list.locator('.records__row').first()).toContainText('粉丝购物返利-KP2017');
+    await expect(list.locator('.records__row').first()).toContainText(/粉丝购物返利-KP20\*{4}[A-Z]{4}/);
     await expectNoOverlay(page);
   });
 

@@ -97,6 +97,32 @@ test.describe('confirming', () => {
     await expect(confirm).not.toHaveClass(/van-button--loading/);
   });
 
+  test('takes at most two decimals, typed or pasted, so the service takes the amount', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const origins: (string | null)[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/UserApp/AliPay/aliPay')) origins.push(new URL(r.url()).searchParams.get('origin'));
+    });
+    await page.goto('/#/kep-pay-page7');
+    const amount = page.getByLabel('金额');
+    await amount.pressSequentially('12.345');
+    await expect(amount).toHaveValue('12.34');
+    await amount.pressSequentially('元');
+    await expect(amount).toHaveValue('12.34');
+    await page.getByRole('radio', { name: /支付宝支付/ }).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.locator('.cashier').getByRole('button', { name: '取消', exact: true }).click();
+    await closeAlert(page, '您取消了支付！');
+
+    await amount.fill('');
+    await page.evaluate(() => navigator.clipboard.writeText('9.999'));
+    await amount.press('ControlOrMeta+V');
+    await expect(amount).toHaveValue('9.99');
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.cashier')).toBeVisible();
+    expect(origins).toEqual(['12.34', '9.99']);
+  });
+
   test('says so in the merchant row when the title cannot be had, and still pays', async ({ page }) => {
     await page.route(/\/UserApp\/Index\/moreInfo/, (route) => route.abort());
     await page.goto('/#/kep-pay-page7');

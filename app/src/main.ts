@@ -9,6 +9,7 @@ import { createScreenRequests, createServices } from './api/services';
 import { Capacitor } from '@capacitor/core';
 import { choosePlatform } from './platform/select';
 import { hydrateLocalStore, type LocalStore } from './shell/local-store';
+import { sessionBinding } from './shell/session';
 import type { Router } from 'vue-router';
 import { createAppRouter } from './shell/router';
 import { routerNavigator } from './shell/navigator';
@@ -34,14 +35,15 @@ const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFram
 async function start() {
   // The store and the router come after the client: the platform that holds the store needs it.
   const late: { store?: LocalStore; router?: Router } = {};
-  const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url), {
-    token: () => (settings.sessionHeader ? late.store?.get('token') : undefined),
-    // The service no longer takes the customer's sign-in: lead them to sign in again.
-    refused: () => {
+  const session = sessionBinding({
+    store: () => late.store,
+    sendsToken: settings.sessionHeader,
+    signIn: () => {
       const router = late.router;
       if (router && router.currentRoute.value.name !== 'kepLogin') void router.push({ name: 'kepLogin' });
     },
   });
+  const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url), session);
   const { platform, phone } = await choosePlatform(Capacitor.getPlatform(), settings, http);
   const store = await hydrateLocalStore(platform.store);
   const instead = firstStartScreen(window.location.hash, store.has('cityId'));

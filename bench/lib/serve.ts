@@ -46,6 +46,8 @@ const app = buildApp({
   uploadsDir,
   dataDir: settings.dataDir,
   logLevel: settings.logLevel,
+  signInsPerMinute: settings.signInsPerMinute,
+  newCustomersPerHour: settings.newCustomersPerHour,
 });
 app.register(fastifyStatic, {
   root: fileURLToPath(new URL('..', import.meta.url)),

@@ -21,6 +21,8 @@ export async function startService({ clientDir, delayMs = 0, pageSize, longHisto
     LOG_LEVEL: 'error',
     BENCH_CLIENT_DIR: clientDir,
     BENCH_LONG_HISTORY: longHistory ? '1' : '0',
+    // Every benchmark client signs in from this one address.
+    SIGN_INS_PER_MINUTE: '1000000',
   };
   if (pageSize !== undefined) env.PAGE_SIZE = String(pageSize);
   else delete env.PAGE_SIZE;

@@ -23,6 +23,7 @@ function recordingClient(sent: Sent[]): HttpClient {
   return {
     baseUrl,
     sessionHeaders: () => ({}),
+    refusedSession: () => undefined,
     get(path, _params, timeout) {
       sent.push({ path, method: 'GET', timeout });
       return never();

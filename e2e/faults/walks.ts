@@ -427,6 +427,8 @@ export const WALKS: readonly Walk[] = [
     prepare: paidOrder,
     trigger: (page, prepared) => evaluate(page, prepared, true),
     payload: 'record',
+    // The photo goes up as it is chosen, and once more at "完成" after that failed.
+    most: 2,
     back: header(/#\/kep-order/),
     failed: { messages: ['fail'] },
     notJson: { messages: ['fail'] },

@@ -1,4 +1,5 @@
 // Builds the demo service from an open database and its settings; main.ts listens, tests inject.
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Db } from './db/connection';
@@ -13,8 +14,11 @@ import { paymentRoutes } from './routes/payment';
 import { partnersSandbox } from './sandbox/partners';
 import { wechatSandbox } from './sandbox/wechat';
 import { alipaySandbox } from './sandbox/alipay';
-import { bindRequestsToCustomers, sessionQueries } from './sessions';
+import { bindRequestsToCustomers, DEFAULT_SESSION_LIMITS, sessionQueries } from './sessions';
 import { securityHeaders } from './security-headers';
+import { signInBounds } from './rate-bounds';
+import { diskRoom, freeBytesOf, type FreeBytes } from './disk-room';
+import { publicNames } from './public-names';
 
 export interface AppOptions {
   db: Db;
@@ -32,6 +36,22 @@ export interface AppOptions {
   sandboxes?: boolean;
   /** log level ('info', 'warn' …); absent: no log, as tests want */
   logLevel?: string;
+  /** days a session may go unused before it ends (30) */
+  sessionIdleDays?: number;
+  /** days after its sign-in that a session ends, used or not (180) */
+  sessionLifetimeDays?: number;
+  /** sign-ins one client address may make in a minute, through the stand-in and WxLogin/login (10) */
+  signInsPerMinute?: number;
+  /** customers that sign-ins from one client address may create in an hour (20) */
+  newCustomersPerHour?: number;
+  /** the free bytes of the data folder's disk (tests give a figure; absent: the disk is asked) */
+  freeDiskBytes?: FreeBytes;
+  /** the origin customers reach the service at, for the addresses it draws into pictures */
+  publicOrigin?: string;
+  /** false: a service without sessions, which issues no token and takes `uid` alone (SESSIONS=off) */
+  sessionsRequired?: boolean;
+  /** the origins whose pages may call the service from elsewhere (CORS); none by default */
+  corsOrigins?: readonly string[];
 }
 
 const API_PATHS = ['/UserApp/', '/ws/'];
@@ -55,6 +75,20 @@ function dropEmptyValues(query: unknown): void {
 function holdsEndlessNumber(values: unknown): boolean {
   if (typeof values !== 'object' || values === null) return false;
   return Object.values(values).some((value) => typeof value === 'number' && !Number.isFinite(value));
+}
+
+/**
+ * Pages of these origins may call the API (a client served elsewhere, a phone app's web view that
+ * sends plain requests): the answers name the origin, and pre-flights are answered for the token's
+ * header. No cookies are used, so no credentials are allowed; other origins get no CORS headers.
+ */
+function allowOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  app.register(fastifyCors, {
+    origin: [...origins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization'],
+    maxAge: 600,
+  });
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -112,21 +146,47 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
 
+  // Before the session check, so that pre-flights (which carry no token) are answered and its
+  // refusals name the origin too.
+  if (options.corsOrigins?.length) allowOrigins(app, options.corsOrigins);
   securityHeaders(app, options.clientDir);
-  const sessions = sessionQueries(db);
-  bindRequestsToCustomers(app, sessions);
+  const sandboxes = options.sandboxes ?? true;
+  const sessions = sessionQueries(db, {
+    idleDays: options.sessionIdleDays ?? DEFAULT_SESSION_LIMITS.idleDays,
+    lifetimeDays: options.sessionLifetimeDays ?? DEFAULT_SESSION_LIMITS.lifetimeDays,
+    sandbox: sandboxes,
+  });
+  sessions.sweep();
+  bindRequestsToCustomers(app, sessions, options.sessionsRequired ?? true);
+  const names = publicNames(options.dataDir);
 
   app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });
-  app.register(mediaRoutes, { prefix: '/media', db });
+  app.register(mediaRoutes, { prefix: '/media', db, names });
   app.register(geocoderSandbox, { db });
   // Each area's plugin mounts its own paths (under /UserApp/... and /sandbox/...).
-  const areaOptions = { db, sessions, pageSize, uploadsDir: options.uploadsDir, dataDir: options.dataDir };
+  const bounds = signInBounds(options.signInsPerMinute ?? 10, options.newCustomersPerHour ?? 20);
+  const dataFolder = options.dataDir ?? options.uploadsDir;
+  const room = diskRoom(
+    options.freeDiskBytes ?? (dataFolder ? freeBytesOf(dataFolder) : async () => Number.POSITIVE_INFINITY),
+  );
+  const areaOptions = {
+    db,
+    names,
+    room,
+    sessions,
+    sandboxes,
+    bounds,
+    pageSize,
+    uploadsDir: options.uploadsDir,
+    dataDir: options.dataDir,
+    publicOrigin: options.publicOrigin ?? 'http://localhost:8080',
+  };
   app.register(discoveryRoutes, areaOptions);
   app.register(accountRoutes, areaOptions);
   app.register(paymentRoutes, areaOptions);
   app.register(partnersSandbox, { db, dataDir: options.dataDir });
-  if (options.sandboxes ?? true) {
-    app.register(wechatSandbox, { db, dataDir: options.dataDir });
+  if (sandboxes) {
+    app.register(wechatSandbox, { db, bounds, dataDir: options.dataDir });
     app.register(alipaySandbox, { db, dataDir: options.dataDir });
   }
 

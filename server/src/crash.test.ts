@@ -1,15 +1,13 @@
 // The service killed (SIGKILL) at a random moment of a burst of payments, evaluations and uploads,
 // over a real process and data folder: after the restart nothing it acknowledged is lost, nothing
 // is half-written, and the database passes its integrity check.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { killService, startService } from './service-process';
 
-const REPO = fileURLToPath(new URL('../..', import.meta.url));
 const ROUNDS = 4;
 /** Within the hourly bounds of one customer's orders and uploads. */
 const ROADS = 40;
@@ -18,40 +16,8 @@ const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'
 const dataDir = mkdtempSync(join(tmpdir(), 'kepora-crash-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-interface Running {
-  child: ChildProcess;
-  base: string;
-}
-
-function start(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /http:\/\/localhost:(\d+)/.exec(output)?.[1];
-      if (port) {
-        clearTimeout(timer);
-        resolve({ child, base: `http://127.0.0.1:${port}` });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
-  });
-}
-
-function kill({ child }: Running): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
+const start = () => startService({ DATA_DIR: dataDir });
+const kill = killService;
 
 async function json<T>(response: Promise<Response>): Promise<{ status: number; body: T }> {
   const answer = await response;

@@ -221,6 +221,20 @@ interface Request {
 // Where the shared good value finds nothing to answer with.
 const GOOD_HERE: Record<string, Record<string, Good>> = {
   'GET /UserApp/Home/collection': { uid: '1' },
+  // Picture names come from the answers that give the pictures.
+  'GET /media/avatar/:name(^[A-Za-z0-9_-]{1,22}).svg': {
+    name: async (t) => {
+      const { body } = await t.getJson<{ data: { image: string }[] }>('/UserApp/Index/evaluateInfo?mid=1');
+      const image = body.data.map((comment) => comment.image).find((address) => address.startsWith('/media/'));
+      return /\/media\/avatar\/(.+)\.svg$/.exec(image ?? '')?.[1] ?? '';
+    },
+  },
+  'GET /UserApp/Home/promoteCode/:name(^[A-Za-z0-9_-]{22}).png': {
+    name: async (t) => {
+      const { body } = await t.getJson<{ data: string }>('/UserApp/Home/generalize?uid=13');
+      return /promoteCode\/(.+)\.png$/.exec(body.data)?.[1] ?? '';
+    },
+  },
 };
 
 async function goodValues(t: TestApp, endpoint: Endpoint): Promise<Map<string, string | null>> {

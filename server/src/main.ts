@@ -8,6 +8,7 @@ import { openDatabase } from './db/connection';
 import { readSettings } from './settings';
 import { StartupError } from './payment/signing-key';
 import { removeLeftoverParts } from './payment/photo-files';
+import { standInNotice } from './stand-ins';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const settings = readSettings(process.env, repoRoot);
@@ -29,6 +30,13 @@ const app = buildApp({
   dataDir: settings.dataDir,
   logLevel: settings.logLevel,
   sandboxes: settings.sandboxes,
+  sessionIdleDays: settings.sessionIdleDays,
+  sessionLifetimeDays: settings.sessionLifetimeDays,
+  signInsPerMinute: settings.signInsPerMinute,
+  newCustomersPerHour: settings.newCustomersPerHour,
+  publicOrigin: settings.publicOrigin,
+  sessionsRequired: settings.sessions,
+  corsOrigins: settings.corsOrigins,
 });
 
 async function stop(): Promise<void> {
@@ -43,6 +51,8 @@ try {
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
   console.log(`Kepora demo service: http://localhost:${port}`);
+  console.log(standInNotice({ on: settings.sandboxes, asked: settings.sandboxesAsked }, settings.host));
+  if (!settings.sessions) console.log('Sessions are off: any request may name any customer by uid.');
 } catch (error) {
   console.error(error instanceof StartupError ? error.message : error);
   db.close();

@@ -1,6 +1,6 @@
 // Pictures the service draws (promotion QR codes) are the same every time for the same text, and
-// drawing one holds the service's only thread for tens of milliseconds: each is drawn once and kept.
-// The cache is bounded, since the text holds the Host header that any client can vary.
+// drawing one holds the service's only thread for tens of milliseconds: each is drawn once and kept,
+// by what it shows. The cache is bounded: one picture per customer would outgrow any memory.
 
 export interface PictureCache {
   /** The picture for `key`, drawn by `draw` unless it is kept; a failed drawing is not kept. */

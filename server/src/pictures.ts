@@ -45,3 +45,10 @@ ${gradient(customer.uid * 5 + 2)}
 <text x="60" y="60" font-family="${FONT}" font-size="56" fill="#fff" text-anchor="middle" dominant-baseline="central">${firstCharacter(customer.nickname)}</text>
 </svg>`;
 }
+
+/** A customer's picture that shows no one: a grey head and shoulders. */
+export const NO_ONE_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<circle cx="60" cy="60" r="60" fill="#d8d8d8"/>
+<circle cx="60" cy="46" r="20" fill="#fff"/>
+<path d="M24 102c4-20 20-30 36-30s32 10 36 30" fill="#fff"/>
+</svg>`;

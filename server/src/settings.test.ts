@@ -13,6 +13,14 @@ describe('settings', () => {
       clientDir: join('/repo', 'app', 'dist'),
       logLevel: 'warn',
       sandboxes: true,
+      sandboxesAsked: false,
+      sessionIdleDays: 30,
+      sessionLifetimeDays: 180,
+      signInsPerMinute: 10,
+      newCustomersPerHour: 20,
+      publicOrigin: 'http://localhost:8080',
+      sessions: true,
+      corsOrigins: [],
     });
     expect(
       readSettings(
@@ -27,13 +35,39 @@ describe('settings', () => {
       pageSize: 25,
       delayMs: 300,
     });
+    expect(readSettings({ PORT: '8327' }, '/repo').publicOrigin).toBe('http://localhost:8327');
+    expect(readSettings({ PUBLIC_ORIGIN: 'https://Kepora.example:8443/' }, '/repo').publicOrigin).toBe(
+      'https://kepora.example:8443',
+    );
   });
 
-  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { PAGE_SIZE: '0' }, { PAGE_SIZE: '1.5' }, { DELAY_MS: '-5' }])(
-    'refuses %o with the name of the setting',
-    (env) => {
-      const [name] = Object.keys(env);
-      expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));
-    },
-  );
+  it('reads the service without sessions and the origins allowed to call it', () => {
+    expect(
+      readSettings(
+        { SESSIONS: 'off', CORS_ORIGINS: 'http://LocalHost:8081, capacitor://localhost  https://[::1]' },
+        '/',
+      ),
+    ).toMatchObject({
+      sessions: false,
+      corsOrigins: ['http://localhost:8081', 'capacitor://localhost', 'https://[::1]'],
+    });
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { PAGE_SIZE: '0' },
+    { PAGE_SIZE: '1.5' },
+    { DELAY_MS: '-5' },
+    { SESSION_IDLE_DAYS: '0' },
+    { SESSION_LIFETIME_DAYS: 'forever' },
+    { PUBLIC_ORIGIN: 'kepora.example' },
+    { PUBLIC_ORIGIN: 'https://kepora.example/app' },
+    { PUBLIC_ORIGIN: 'javascript:alert(1)' },
+    { CORS_ORIGINS: 'http://localhost:8081/' },
+    { CORS_ORIGINS: '*' },
+  ])('refuses %o with the name of the setting', (env) => {
+    const [name] = Object.keys(env);
+    expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));
+  });
 });

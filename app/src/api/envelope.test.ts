@@ -60,4 +60,14 @@ describe('picture addresses', () => {
   it('reads a number as a relative address', () => {
     expect(picture(12)).toBe('12');
   });
+
+  it.each([
+    ['/media/merchant/3.svg', 'http://10.0.0.2:8080/media/merchant/3.svg'],
+    [' /Uploads/2017-09-01/a.jpg', 'http://10.0.0.2:8080/Uploads/2017-09-01/a.jpg'],
+    ['//cdn.kepora.example/a.png', '//cdn.kepora.example/a.png'],
+    ['img/loading.png', 'img/loading.png'],
+    ['https://img.kepora.example/a.png', 'https://img.kepora.example/a.png'],
+  ])("puts the service's own %j under an API base of another origin", (address, expected) => {
+    expect(picture(address, 'img/loading.png', 'http://10.0.0.2:8080/')).toBe(expected);
+  });
 });

@@ -1,6 +1,8 @@
 // Reading the service's envelope defensively: an answer may be no JSON at all, `code` may be
 // text, and `data` may be an empty text, null or the wrong shape. Screens read through these.
 import type { ApiAnswer } from './http';
+import { settings } from '../settings';
+import { joinUrl } from './url';
 
 export interface ReadEnvelope {
   code: unknown;
@@ -43,16 +45,19 @@ export function recordOf<T extends object>(data: unknown): T | null {
 /**
  * A picture address the service sent, or the fallback when a picture cannot load from it: only
  * http(s), addresses without a scheme, blob: and data: pictures stay. Anything else (javascript:,
- * data:text/html...) would only be blocked by the content security policy.
+ * data:text/html...) would only be blocked by the content security policy. An address from the
+ * root ("/media/…") is the service's: it goes under the API base, which is not the app's own
+ * origin in the phone apps.
  */
-export function picture(value: unknown, fallback = ''): string {
+export function picture(value: unknown, fallback = '', apiBase = settings.apiBaseUrl): string {
   const address = text(value);
   // Browsers ignore blanks and control characters inside a scheme, so test without them.
   // eslint-disable-next-line no-control-regex
   const squeezed = address.replace(/[\s\u0000-\u001f]+/g, '');
   if (squeezed === '') return fallback;
   const scheme = /^([^/?#:]*):/.exec(squeezed)?.[1]?.toLowerCase();
-  if (scheme === undefined || scheme === 'http' || scheme === 'https' || scheme === 'blob') return address;
+  if (scheme === undefined) return /^\/(?!\/)/.test(squeezed) ? joinUrl(apiBase, address.trim()) : address;
+  if (scheme === 'http' || scheme === 'https' || scheme === 'blob') return address;
   return scheme === 'data' && /^data:image\//i.test(squeezed) ? address : fallback;
 }
 

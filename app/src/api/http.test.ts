@@ -14,8 +14,12 @@ function answer(req: IncomingMessage, res: ServerResponse) {
   const url = req.url ?? '';
   seen.push(url);
   authorisations.set(url, req.headers.authorization);
-  if (url.startsWith('/UserApp/Home/index') && req.headers.authorization !== 'Bearer good')
-    return res.writeHead(401).end('{"code":0,"data":""}');
+  // A service that refuses any customer named without their good token.
+  const named = new URL(url, 'http://x').searchParams.has('uid');
+  const guarded = ['/UserApp/Home/index', '/UserApp/Index/MerchantDetails', '/UserApp/WxLogin/logout'];
+  if (guarded.some((path) => url.startsWith(path)) && (named || url.startsWith('/UserApp/Home/index'))) {
+    if (req.headers.authorization !== 'Bearer good') return res.writeHead(401).end('{"code":0,"data":""}');
+  }
   if (url.startsWith('/slow')) return setTimeout(() => res.end('{"code":1,"data":""}'), 400);
   if (url.startsWith('/broken')) return res.writeHead(500).end('{"code":0,"data":"oops"}');
   if (url.startsWith('/html')) return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>down</html>');
@@ -102,7 +106,7 @@ describe("the signed-in customer's token", () => {
     const refusals: string[] = [];
     const http = createHttpClient(base, undefined, undefined, {
       token: () => token,
-      refused: () => refusals.push('refused'),
+      refused: (sent, signIn) => refusals.push(`${sent} ${signIn ? 'sign in' : 'stay'}`),
     });
     return { http, services: createServices(http), requests: createScreenRequests(http), refusals };
   }
@@ -133,9 +137,38 @@ describe("the signed-in customer's token", () => {
     const failure = await services.KepPersonalMerchant.login({ uid: '9' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect(failure).toMatchObject({ kind: 'http', status: 401, body: { code: 0, data: '' } });
-    expect(refusals).toEqual(['refused']);
+    expect(refusals).toEqual(['stale sign in']);
     // A 401 of a request that named nobody is no word on the sign-in.
     await expect(http.get('/UserApp/Home/index', {})).rejects.toMatchObject({ status: 401 });
-    expect(refusals).toEqual(['refused']);
+    expect(refusals).toEqual(['stale sign in']);
+  });
+
+  it('asks again as anyone where the customer only adds to the answer, and reports the dead sign-in', async () => {
+    const { services, refusals } = signedClient('stale');
+    const details = await services.kepShopDetails.login({ uid: '9', mid: '5', lat: '34.2' });
+    expect(details.status).toBe(200);
+    expect(details.headers.get('x-seen')).toBe('/UserApp/Index/MerchantDetails?mid=5&lat=34.2');
+    // Asked again without the customer's number and without the token that was refused.
+    expect(authorisations.get('/UserApp/Index/MerchantDetails?mid=5&lat=34.2')).toBeUndefined();
+    expect(refusals).toEqual(['stale stay']);
+  });
+
+  it.each([
+    ['a request that needs the customer', 'KepPersonalMerchant', 'sign in'],
+    ['sign-out, which ends the sign-in anyway', 'kepLogout', 'stay'],
+  ] as const)('fails %s without asking again', async (_label, service, next) => {
+    const { services, refusals } = signedClient(undefined);
+    const call = service === 'kepLogout' ? services.kepLogout.logout : services.KepPersonalMerchant.login;
+    const uid = `x-${service}`;
+    await expect(call({ uid })).rejects.toMatchObject({ status: 401 });
+    expect(refusals).toEqual([`undefined ${next}`]);
+    expect(seen.filter((url) => url.includes(`uid=${uid}`))).toHaveLength(1);
+  });
+
+  it('reports a refused upload sent outside the client with the token it carried', () => {
+    const { http, refusals } = signedClient('good');
+    http.refusedSession({ Authorization: 'Bearer old' });
+    http.refusedSession({});
+    expect(refusals).toEqual(['old sign in', 'undefined sign in']);
   });
 });

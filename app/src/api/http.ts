@@ -68,25 +68,48 @@ export interface SendOptions {
   form?: Params;
   /** Sent with the signed-in customer's token, and a refusal of it reported (see SessionBinding). */
   signed?: boolean;
+  /** What the request is without the customer, when the service refuses them (see CustomerUse). */
+  customer?: CustomerUse;
 }
+
+/**
+ * What a request that names the customer is when the service no longer takes their sign-in:
+ * - 'needed': nothing without the customer (personal screens, paying, collecting, evaluating):
+ *   the customer is led to sign in;
+ * - 'optional': the customer only adds to it (a merchant's details): it is asked again without
+ *   them, and the screen shows what anyone sees;
+ * - 'ending': it ends the sign-in anyway (signing out).
+ */
+export type CustomerUse = 'needed' | 'optional' | 'ending';
 
 /**
  * The signed-in customer's token, sent with every request that names the customer (`uid`) so
  * the service can tell the customer's own requests from anyone's; and what to do when the service
- * refuses one (HTTP 401): lead the customer to sign in again.
+ * refuses one (HTTP 401).
  */
 export interface SessionBinding {
   /** The token; undefined or empty when there is none or the header is turned off. */
   token(): string | undefined;
-  refused(): void;
+  /**
+   * The service refused the customer that a request sent with `token` named: that sign-in is dead.
+   * `signIn`: the request is nothing without the customer, so sign-in comes next.
+   */
+  refused(token: string | undefined, signIn: boolean): void;
+}
+
+export interface GetOptions {
+  /** 'needed' unless said otherwise; only a request that names the customer is concerned. */
+  customer?: CustomerUse;
 }
 
 export interface HttpClient {
   readonly baseUrl: string;
-  get(path: string, params?: Params, timeout?: number): Promise<ApiAnswer>;
+  get(path: string, params?: Params, timeout?: number, options?: GetOptions): Promise<ApiAnswer>;
   send(url: string, options?: SendOptions): Promise<ApiAnswer>;
   /** The header that carries the token, for requests sent outside this client (photo uploads). */
   sessionHeaders(): Record<string, string>;
+  /** The service refused a request sent outside this client with these headers (HTTP 401). */
+  refusedSession(headers: Record<string, string>): void;
 }
 
 /** Whether a request names the customer: `uid` with a value. */
@@ -140,8 +163,7 @@ export function createHttpClient(
   early: EarlyAnswers = () => undefined,
   session?: SessionBinding,
 ): HttpClient {
-  function sessionHeaders(): Record<string, string> {
-    const token = session?.token();
+  function headersFor(token: string | undefined): Record<string, string> {
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
@@ -156,10 +178,8 @@ export function createHttpClient(
             controller.abort();
           }, options.timeout);
     try {
-      const headers: Record<string, string> = {
-        Accept: 'application/json',
-        ...(options.signed ? sessionHeaders() : {}),
-      };
+      const token = options.signed ? session?.token() : undefined;
+      const headers: Record<string, string> = { Accept: 'application/json', ...headersFor(token) };
       let body: BodyInit | null = options.body ?? null;
       if (options.form) {
         headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -173,12 +193,15 @@ export function createHttpClient(
       };
       // An early answer that failed to arrive is asked for once more, as if it had never been sent.
       const fetched = () => afterThisFrame().then(() => fetchImpl(url, init).then(rawAnswer));
-      const raw = await (sentEarly
-        ? Promise.race([sentEarly.catch(fetched), untilAborted(controller.signal)])
-        : fetched());
+      // The time-out stops the wait itself: not every fetch honours the signal (on a phone, a
+      // request with a body goes through the native bridge, which ignores it).
+      const raw = await Promise.race([
+        sentEarly ? sentEarly.catch(fetched) : fetched(),
+        untilAborted(controller.signal),
+      ]);
       const answer = parseBody(raw.text);
       if (raw.status < 200 || raw.status > 299) {
-        if (raw.status === 401 && options.signed) session?.refused();
+        if (raw.status === 401 && options.signed) session?.refused(token, (options.customer ?? 'needed') === 'needed');
         throw new ApiFailure('http', `HTTP ${raw.status}`, raw.status, answer);
       }
       return { body: answer, status: raw.status, headers: raw.headers };
@@ -191,13 +214,25 @@ export function createHttpClient(
     }
   }
 
+  async function get(path: string, params?: Params, timeout?: number, options: GetOptions = {}): Promise<ApiAnswer> {
+    const url = buildUrl(baseUrl, path, params);
+    const signed = namesCustomer(params);
+    try {
+      return await send(url, { timeout, signed, customer: options.customer }, early(url));
+    } catch (error) {
+      const refused = error instanceof ApiFailure && error.status === 401;
+      if (!(signed && refused && options.customer === 'optional')) throw error;
+      // The sign-in is dropped by now: what anyone is shown, asked for as anyone.
+      const { uid: _uid, ...anyone } = params ?? {};
+      return send(buildUrl(baseUrl, path, anyone), { timeout });
+    }
+  }
+
   return {
     baseUrl,
     send,
-    sessionHeaders,
-    get: (path, params, timeout) => {
-      const url = buildUrl(baseUrl, path, params);
-      return send(url, { timeout, signed: namesCustomer(params) }, early(url));
-    },
+    sessionHeaders: () => headersFor(session?.token()),
+    refusedSession: (headers) => session?.refused(/^Bearer (.*)$/.exec(headers.Authorization ?? '')?.[1], true),
+    get,
   };
 }

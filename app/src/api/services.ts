@@ -1,15 +1,15 @@
 // The catalogue: one service object per operation of the user API. No state, no `code` checks:
 // each operation hands on the whole answer, or the failure, to the screen that called it.
 import { joinUrl } from './url';
-import type { ApiAnswer, HttpClient, Params } from './http';
+import type { ApiAnswer, GetOptions, HttpClient, Params } from './http';
 
 type Op = (params?: Params) => Promise<ApiAnswer>;
 
 const SHORT = 5000;
 const LONG = 10000;
 
-function op(http: HttpClient, path: string, timeout?: number): Op {
-  return (params) => http.get(path, params, timeout);
+function op(http: HttpClient, path: string, timeout?: number, options?: GetOptions): Op {
+  return (params) => http.get(path, params, timeout, options);
 }
 
 /** The home tab's five requests, which the start page may already have sent (see boot/head-start.ts). */
@@ -28,7 +28,7 @@ export const CITY_PATHS = {
 } as const;
 
 export function createServices(http: HttpClient) {
-  const o = (path: string, timeout?: number) => op(http, path, timeout);
+  const o = (path: string, timeout?: number, options?: GetOptions) => op(http, path, timeout, options);
   return {
     kepWelfare: { banner: o(HOME_PATHS.banner, SHORT) },
     kepScrolltips: { scrollContent: o(HOME_PATHS.redPacket) },
@@ -37,7 +37,8 @@ export function createServices(http: HttpClient) {
     kepTuijian: { tuijian: o(HOME_PATHS.tuijian) },
     kepList: { list: o('/UserApp/Index/categoryMerchant', SHORT) },
     kepIcon: { icon: o('/UserApp/Index/category') },
-    kepShopDetails: { login: o('/UserApp/Index/MerchantDetails', SHORT) },
+    // Anyone sees a merchant; the customer only adds whether it is in their collection.
+    kepShopDetails: { login: o('/UserApp/Index/MerchantDetails', SHORT, { customer: 'optional' }) },
     kepCollect: { collected: o('/UserApp/Index/collect', SHORT) },
     kepCancelCollect: { cancelCollect: o('/UserApp/Index/cancelCollect', SHORT) },
     kepSearch: { search: o('/UserApp/Index/keyWord', SHORT) },
@@ -50,7 +51,7 @@ export function createServices(http: HttpClient) {
     kepRebate: { login: o('/UserApp/Home/fanliOrder', SHORT) },
     kepRecord: { login: o('/UserApp/Home/financial', SHORT) },
     kepLogin: { login: o('/UserApp/WxLogin/login', LONG) },
-    kepLogout: { logout: o('/UserApp/WxLogin/logout', SHORT) },
+    kepLogout: { logout: o('/UserApp/WxLogin/logout', SHORT, { customer: 'ending' }) },
     KepPersonalMerchant: { login: o('/UserApp/Home/index', SHORT) },
     kepFans: { login: o('/UserApp/Home/fansData', SHORT) },
     kepCollection: { login: o('/UserApp/Home/collection', SHORT) },
@@ -82,6 +83,8 @@ export function createScreenRequests(http: HttpClient) {
   return {
     /** The header that binds a photo upload to the signed-in customer. */
     sessionHeaders: () => http.sessionHeaders(),
+    /** The service refused an upload sent with these headers: that sign-in is dead; sign in again. */
+    sessionRefused: (headers: Record<string, string>) => http.refusedSession(headers),
     cityList: bodyOnly('/UserApp/Index/cityList'),
     hostCity: bodyOnly('/UserApp/Index/hostCity'),
     locationCity: (lat: number | string, lng: number | string) => bodyOnly('/UserApp/Index/locationCity')({ lat, lng }),

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Paging, type PageOutcome } from './paging';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -73,5 +73,62 @@ describe('the shared paging state', () => {
     await tick();
     paging.more();
     expect(paging.loadingFirst).toBe(false);
+  });
+
+  describe('with a time limit', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** Pages that answer only when the test says so, each request on its own. */
+    function heldSource() {
+      const held: ((answer: string) => void)[] = [];
+      const take = vi.fn((_answer: string, _page: number): PageOutcome => 'more');
+      const fail = vi.fn();
+      const paging = new Paging<string>({
+        request: () => new Promise<string>((resolve) => held.push(resolve)),
+        take,
+        fail,
+        limitMs: 1000,
+      });
+      return { paging, held, take, fail };
+    }
+
+    it.each([
+      ['while the list offers to try again', false],
+      ['while the retry is on its way, which then counts for nothing', true],
+    ])('offers the retry at the limit, and takes the page answered late %s', async (_case, retried) => {
+      vi.useFakeTimers();
+      const { paging, held, take, fail } = heldSource();
+      paging.more();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(paging.status).toBe('loading');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(paging.status).toBe('failed');
+      expect(fail).toHaveBeenCalledOnce();
+      if (retried) expect(paging.retry()).toBe(true);
+
+      held[0]?.('late page 1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(take.mock.calls).toEqual([['late page 1', 1]]);
+      expect([paging.status, paging.page]).toEqual(['idle', 2]);
+
+      held[1]?.('retried page 1');
+      paging.more();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(take).toHaveBeenCalledTimes(1);
+      expect(fail).toHaveBeenCalledTimes(2);
+      expect(held).toHaveLength(retried ? 3 : 2);
+    });
+
+    it('drops a late page that a restart overtook', async () => {
+      vi.useFakeTimers();
+      const { paging, held, take } = heldSource();
+      paging.more();
+      await vi.advanceTimersByTimeAsync(1000);
+      paging.restart();
+      held[0]?.('old selection');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(take).not.toHaveBeenCalled();
+      expect(paging.status).toBe('loading');
+    });
   });
 });

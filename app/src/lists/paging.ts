@@ -17,6 +17,11 @@ export interface PageSource<A> {
   take(answer: A, page: number): PageOutcome;
   /** The page's request failed (the answer's own failure comes through `take`). */
   fail?(error: unknown, page: number): void;
+  /**
+   * How long a page is waited for before the list offers to try again; a page answered later
+   * still comes into the list. None: as long as the request itself waits.
+   */
+  limitMs?: number;
 }
 
 export class Paging<A> {
@@ -81,6 +86,7 @@ export class Paging<A> {
         this.state.status = 'failed';
         this.source.fail?.(error, page);
       },
+      this.source.limitMs,
     );
     return true;
   }

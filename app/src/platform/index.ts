@@ -10,7 +10,7 @@ import { systemMessageBox } from './web/message-box';
 import { browserPosition } from './web/position';
 import { mapServiceGeocoder } from './web/geocoder';
 import { sameWindowPages } from './web/outside-pages';
-import { pageReload, telDialler } from './web/small-ports';
+import { browserSessionStore, pageReload, telDialler } from './web/small-ports';
 import { markupSanitiser } from './web/sanitiser';
 import { webCamera, webUploader } from './web/camera';
 import { webSystemShare } from './web/system-share';
@@ -40,6 +40,7 @@ export function createWebPlatform(settings: Settings, http: HttpClient): Platfor
   return {
     name: 'web',
     store: browserStore(),
+    session: browserSessionStore(),
     messageBox: systemMessageBox(),
     position: browserPosition(),
     geocoder: mapServiceGeocoder(http, settings.mapServiceHost, settings.mapServiceKey),

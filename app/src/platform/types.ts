@@ -12,7 +12,25 @@ export type { WeChat, Alipay, Camera, FileUploader, SystemShare };
 export interface PersistentStore {
   load(): Promise<Record<string, unknown>>;
   set(key: string, value: string): Promise<void>;
+  /** Removes these keys and leaves the others. */
+  remove(keys: readonly string[]): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Tells of each change another copy of the app made to the same store (another browser tab): a
+   * key set or removed (value null), or key null when the whole store was emptied. Absent where no
+   * other copy can share it.
+   */
+  watch?(changed: (key: string | null, value: string | null) => void): void;
+}
+
+/**
+ * Texts kept for the app's session: they outlive a reload of the page (a phone's web view may
+ * reload while the camera is open), not the app. Keeping is best effort: a full store drops it.
+ */
+export interface SessionStore {
+  read(key: string): string | undefined;
+  write(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 /** The phone system's plain message box: a text alone, waiting until it is closed. */
@@ -77,6 +95,7 @@ export interface HtmlSanitiser {
 export interface Platform {
   name: 'web' | 'ios' | 'android';
   store: PersistentStore;
+  session: SessionStore;
   messageBox: MessageBox;
   position: PositionService;
   geocoder: ReverseGeocoder;

@@ -1,6 +1,6 @@
 // What a screen controller gets to work with. Controllers take this and nothing else, so they can
 // be tested against a fake one without a DOM or a router.
-import { inject, type InjectionKey } from 'vue';
+import { inject, type InjectionKey, type Ref } from 'vue';
 import type { Services, ScreenRequests } from '../api/services';
 import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
@@ -36,6 +36,8 @@ export interface ScreenContext extends AppContext {
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
 export const ENTRY_HOOKS: InjectionKey<(hook: () => void) => void> = Symbol('entry hooks');
 export { SCREEN_SHOWN } from '../lists/screen-shown';
+/** Whether the screen is the current one: false from the moment it is left, while it still slides out. */
+export const SCREEN_CURRENT: InjectionKey<Readonly<Ref<boolean>>> = Symbol('screen current');
 
 export function useScreenContext(): ScreenContext {
   const app = inject(APP_CONTEXT);

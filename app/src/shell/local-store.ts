@@ -1,5 +1,8 @@
 // The app's small local store: text values under fixed keys, read synchronously from a mirror
-// that start-up fills from the persistent store, and written through to it.
+// that start-up fills from the persistent store, and written through to it. The mirror follows
+// what another tab writes to the same persistent store, and is reactive: what a screen draws from
+// it follows too.
+import { shallowReactive } from 'vue';
 import type { PersistentStore } from '../platform/types';
 
 export const STORE_KEYS = [
@@ -32,6 +35,8 @@ export interface LocalStore {
   has(key: StoreKey): boolean;
   /** Every value is kept as text; numbers as their decimal digits. */
   set(key: StoreKey, value: string | number): void;
+  /** Removes these keys, in the mirror and in the persistent copy, and leaves the others. */
+  remove(keys: readonly StoreKey[]): void;
   /** Empties the whole store, in the mirror and in the persistent copy. */
   clear(): Promise<void>;
   /** Resolves when every write so far has reached the persistent copy. */
@@ -39,11 +44,18 @@ export interface LocalStore {
 }
 
 export function createLocalStore(persistent: PersistentStore, initial: Record<string, unknown> = {}): LocalStore {
-  const mirror = new Map<StoreKey, string>();
+  const mirror = shallowReactive(new Map<StoreKey, string>());
   // A store written by an earlier version may hold keys we no longer use or non-text values.
   for (const [key, value] of Object.entries(initial)) {
     if (known.has(key) && typeof value === 'string') mirror.set(key as StoreKey, value);
   }
+  // Another tab signed in, out, or chose a city: this one sees the same from now on.
+  persistent.watch?.((key, value) => {
+    if (key === null) mirror.clear();
+    else if (!known.has(key)) return;
+    else if (value === null) mirror.delete(key as StoreKey);
+    else mirror.set(key as StoreKey, value);
+  });
   let pending: Promise<void> = Promise.resolve();
   const enqueue = (write: () => Promise<void>) => {
     pending = pending.then(write).catch((error: unknown) => {
@@ -59,6 +71,10 @@ export function createLocalStore(persistent: PersistentStore, initial: Record<st
       const textValue = String(value);
       mirror.set(key, textValue);
       void enqueue(() => persistent.set(key, textValue));
+    },
+    remove(keys) {
+      for (const key of keys) mirror.delete(key);
+      void enqueue(() => persistent.remove(keys));
     },
     clear() {
       mirror.clear();

@@ -52,6 +52,24 @@ describe('going to a route', () => {
   });
 });
 
+describe('a hand-over to the screen opened', () => {
+  it('is told to that screen once, and to no screen a later navigation opens', async () => {
+    const { router, nav } = await navigator();
+    nav.go('kep-paySuccess', {}, { replace: true, handOver: { orderId: '7' } });
+    expect(nav.takeHandOver('kep-order')).toBeUndefined();
+    nav.go('kep-paySuccess', {}, { handOver: { orderId: '7' } });
+    expect(nav.takeHandOver('kep-paySuccess')).toEqual({ orderId: '7' });
+    expect(nav.takeHandOver('kep-paySuccess')).toBeUndefined();
+
+    for (const leave of [() => nav.go('kep-paySuccess'), () => nav.back(), () => nav.link('#/kep-pay-success')]) {
+      nav.go('kep-paySuccess', {}, { handOver: { orderId: '8' } });
+      leave();
+      expect(nav.takeHandOver('kep-paySuccess')).toBeUndefined();
+    }
+    await router.isReady();
+  });
+});
+
 describe('going back from a screen opened as the first page', () => {
   it.each([
     ['/kep-comments?gid=1', 'kepTabs.kepHome'],

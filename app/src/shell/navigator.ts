@@ -9,6 +9,11 @@ export interface GoOptions {
   query?: Record<string, string>;
   /** Take the current screen's place in the history, so "back" does not return to it. */
   replace?: boolean;
+  /**
+   * Something the screen opened is told on this entry only: never on a later entry by back or
+   * forward, a link or a reload.
+   */
+  handOver?: unknown;
 }
 
 export interface Navigator {
@@ -23,6 +28,8 @@ export interface Navigator {
   link(href: string): void;
   /** The history has a screen before the current one. */
   canGoBack(): boolean;
+  /** What the navigation to `name` that entered it handed over; asked once, then gone. */
+  takeHandOver(name: RouteName): unknown;
 }
 
 const previousAddress = (): unknown => (typeof window !== 'undefined' ? window.history.state?.back : undefined);
@@ -35,8 +42,10 @@ export function backOrParent(router: Router): void {
 
 export function routerNavigator(router: Router, reenter: () => void): Navigator {
   const ignore = () => undefined;
+  let handing: { to: RouteName; value: unknown } | undefined;
   return {
     go(name, params = {}, options = {}) {
+      handing = options.handOver === undefined ? undefined : { to: name, value: options.handOver };
       const target = router.resolve({ name, params, query: options.query ?? {} });
       if (options.force && target.fullPath === router.currentRoute.value.fullPath) {
         reenter();
@@ -51,17 +60,25 @@ export function routerNavigator(router: Router, reenter: () => void): Navigator 
       (options.replace ? router.replace(location) : router.push(location)).catch(ignore);
     },
     back() {
+      handing = undefined;
       backOrParent(router);
     },
     returnTo(name) {
+      handing = undefined;
       const previous = previousAddress();
       if (typeof previous === 'string' && router.resolve(previous).name === name) router.back();
       else router.replace({ name }).catch(ignore);
     },
     link(href) {
+      handing = undefined;
       const path = href.replace(/^#/, '') || '/';
       router.push(path).catch(ignore);
     },
     canGoBack: () => previousAddress() != null,
+    takeHandOver(name) {
+      const given = handing?.to === name ? handing.value : undefined;
+      handing = undefined;
+      return given;
+    },
   };
 }

@@ -76,6 +76,16 @@ function fakeServices(): { services: Services; ops: OperationsOf<Services> } {
   return { services, ops: ops as unknown as OperationsOf<Services> };
 }
 
+/** A session store in memory; pass the same one to two contexts for a reload. */
+export function memorySession(entries = new Map<string, string>()) {
+  return {
+    entries,
+    read: (key: string) => entries.get(key),
+    write: (key: string, value: string) => void entries.set(key, value),
+    remove: (key: string) => void entries.delete(key),
+  };
+}
+
 export interface FakeContext extends ScreenContext {
   ops: OperationsOf<Services>;
   screenOps: { [K in keyof ScreenRequests]: ReturnType<typeof vi.fn> };
@@ -85,6 +95,7 @@ export interface FakeContext extends ScreenContext {
     back: ReturnType<typeof vi.fn>;
     returnTo: ReturnType<typeof vi.fn>;
     link: ReturnType<typeof vi.fn>;
+    takeHandOver: ReturnType<typeof vi.fn>;
   };
   feedback: { [K in keyof Feedback]: ReturnType<typeof vi.fn> } & Feedback;
   /** Runs the registered entry hooks, as an entry of the screen does. */
@@ -105,7 +116,12 @@ export function fakeContext(
   const hooks: (() => void)[] = [];
   const query: Record<string, string | undefined> = { ...options.query };
   const params: Record<string, string> = { ...options.params };
-  const persistent = { load: async () => ({}), set: async () => undefined, clear: async () => undefined };
+  const persistent = {
+    load: async () => ({}),
+    set: async () => undefined,
+    remove: async () => undefined,
+    clear: async () => undefined,
+  };
   const store = createLocalStore(persistent, options.store ?? {});
   const feedback = {
     loading: vi.fn(),
@@ -116,10 +132,18 @@ export function fakeContext(
     actionSheet: vi.fn(async () => -1),
     message: vi.fn(async () => undefined),
   };
-  const nav = { go: vi.fn(), back: vi.fn(), returnTo: vi.fn(), link: vi.fn(), canGoBack: () => true };
+  const nav = {
+    go: vi.fn(),
+    back: vi.fn(),
+    returnTo: vi.fn(),
+    link: vi.fn(),
+    canGoBack: () => true,
+    takeHandOver: vi.fn((): unknown => undefined),
+  };
   const platform: Platform = {
     name: 'web',
     store: persistent,
+    session: memorySession(),
     messageBox: { show: vi.fn(async () => undefined) },
     position: { available: () => true, current: vi.fn(async () => ({ lat: 34.26, lng: 108.94 })) },
     geocoder: { reverse: vi.fn(async () => ({ address: '', city: '', location: { lat: 0, lng: 0 } })) },
@@ -146,6 +170,7 @@ export function fakeContext(
     cancelCollected: vi.fn(),
     uploadedUrl: vi.fn((place: string) => `/Uploads/${place}`),
     sessionHeaders: vi.fn(() => ({})),
+    sessionRefused: vi.fn(),
   };
   return {
     services,

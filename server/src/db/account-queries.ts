@@ -42,7 +42,7 @@ interface CollectedRow {
 }
 
 export interface Recommendation {
-  uid: number | undefined;
+  uid: number;
   province: string;
   city: string;
   shopname: string;
@@ -71,17 +71,9 @@ export function maskMobile(mobile: string): string {
   return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
 }
 
-/**
- * Another customer's card number with the part that carries their id hidden: "KP2017****". The
- * card number is "KP", the year and the padded uid, so shown whole it would name the customer.
- */
-export function maskCardid(cardid: string): string {
-  return `${cardid.slice(0, 6)}****`;
-}
-
 /** Every card number in a text of the service's own (a record's message) but the customer's own, masked. */
-export function maskCardidsIn(text: string, own: string | undefined): string {
-  return text.replace(/KP\d{5,}/g, (cardid) => (cardid === own ? cardid : maskCardid(cardid)));
+export function maskCardidsIn(text: string, own: string | undefined, mask: (cardid: string) => string): string {
+  return text.replace(/KP\d{5,}/g, (cardid) => (cardid === own ? cardid : mask(cardid)));
 }
 
 function hashCode(code: string): string {
@@ -104,9 +96,6 @@ export function accountQueries(db: Db) {
      WHERE k.uid = ? ORDER BY k.create_time DESC, m.id`,
   );
   const byOpenid = db.prepare<[string], { uid: number }>('SELECT uid FROM customers WHERE wx_openid = ?');
-  const byCardid = db.prepare<[string], { uid: number; cardid: string }>(
-    'SELECT uid, cardid FROM customers WHERE cardid = ?',
-  );
   const insertCustomer = db.prepare<[string, string, string, string]>(
     `INSERT INTO customers (nickname, cardid, img, mobile, wx_openid, create_time) VALUES (?, ?, '/0', '', ?, ?)`,
   );
@@ -114,13 +103,16 @@ export function accountQueries(db: Db) {
   const insertCode = db.prepare<[string, number, number]>(
     'INSERT INTO wx_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)',
   );
-  // Marking the code used in the same statement that checks it makes a second exchange fail
-  // even when two arrive together.
+  // Deleting the code in the same statement that checks it makes a second exchange fail even when
+  // two arrive together.
   const useCode = db.prepare<[string, number], { uid: number }>(
-    'UPDATE wx_codes SET used = 1 WHERE code_hash = ? AND used = 0 AND expires_at > ? RETURNING uid',
+    'DELETE FROM wx_codes WHERE code_hash = ? AND used = 0 AND expires_at > ? RETURNING uid',
   );
-  const dropSpentCodes = db.prepare<[number]>('DELETE FROM wx_codes WHERE used = 1 OR expires_at <= ?');
-  const insertRecommendation = db.prepare<[Omit<Recommendation, 'uid'> & { uid: number | null; createTime: string }]>(
+  const dropExpiredCodes = db.prepare<[number]>('DELETE FROM wx_codes WHERE expires_at <= ?');
+  const recommendationsSince = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM shop_recommendations WHERE uid = ? AND create_time >= ?',
+  );
+  const insertRecommendation = db.prepare<[Recommendation & { createTime: string }]>(
     `INSERT INTO shop_recommendations (uid, province, city, shopname, address, name, tel, create_time)
      VALUES (@uid, @province, @city, @shopname, @address, @name, @tel, @createTime)`,
   );
@@ -142,12 +134,14 @@ export function accountQueries(db: Db) {
   }
 
   // A fan's number in the list stands for its id: the uid itself would name another customer.
-  const fan = (row: FanRow, index: number): Fan => ({
-    id: index + 1,
-    cardid: maskCardid(row.cardid),
-    mobile: maskMobile(row.mobile),
-    create_time: row.create_time,
-  });
+  const fan =
+    (mask: (cardid: string) => string) =>
+    (row: FanRow, index: number): Fan => ({
+      id: index + 1,
+      cardid: mask(row.cardid),
+      mobile: maskMobile(row.mobile),
+      create_time: row.create_time,
+    });
 
   return {
     summary,
@@ -157,10 +151,14 @@ export function accountQueries(db: Db) {
       return row && { nickname: row.nickname, fans_nums: row.fans_nums, yue: row.yue, collection: row.collection };
     },
 
-    fans(uid: number): { counts: FansCounts; first: Fan[]; second: Fan[] } | undefined {
+    /** The customer's fans, their card numbers shown through `mask`. */
+    fans(
+      uid: number,
+      mask: (cardid: string) => string,
+    ): { counts: FansCounts; first: Fan[]; second: Fan[] } | undefined {
       if (!customer.get(uid)) return undefined;
-      const first = directFans.all(uid).map(fan);
-      const second = indirectFans.all(uid).map(fan);
+      const first = directFans.all(uid).map(fan(mask));
+      const second = indirectFans.all(uid).map(fan(mask));
       return { counts: { firstcount: first.length, secondcount: second.length }, first, second };
     },
 
@@ -184,8 +182,9 @@ export function accountQueries(db: Db) {
       return customer.get(uid)?.cardid;
     },
 
-    customerByCardid(cardid: string): { uid: number; cardid: string } | undefined {
-      return byCardid.get(cardid);
+    /** The customer a WeChat identity signs in as, if it signed in before. */
+    knownIdentity(openid: string): number | undefined {
+      return byOpenid.get(openid)?.uid;
     },
 
     /** The customer a WeChat identity signs in as; a new identity becomes a new customer. */
@@ -206,7 +205,7 @@ export function accountQueries(db: Db) {
     /** A fresh one-time code for the customer; only its hash is kept. */
     issueCode(uid: number, now = Date.now()): string {
       const code = randomBytes(32).toString('base64url');
-      dropSpentCodes.run(now);
+      dropExpiredCodes.run(now);
       insertCode.run(hashCode(code), uid, now + CODE_LIFETIME_MS);
       return code;
     },
@@ -217,8 +216,13 @@ export function accountQueries(db: Db) {
     },
 
     recommend(entry: Recommendation, now = Date.now()): number {
-      const result = insertRecommendation.run({ ...entry, uid: entry.uid ?? null, createTime: timeText(now) });
+      const result = insertRecommendation.run({ ...entry, createTime: timeText(now) });
       return Number(result.lastInsertRowid);
+    },
+
+    /** How many merchants the customer recommended since `since` (Unix milliseconds). */
+    recommendationsSince(uid: number, since: number): number {
+      return recommendationsSince.get(uid, timeText(since))?.n ?? 0;
     },
   };
 }

@@ -9,6 +9,38 @@ const SCHEMA_VERSION = 1;
 const schemaSql = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 /**
+ * Columns added after the first demo files were made: such a file gains them, with the fill that
+ * stands in for what it never recorded, then the indexes over them.
+ */
+const LATER_COLUMNS: { table: string; column: string; definition: string; fill?: string }[] = [
+  // Their old photos have no owner.
+  { table: 'uploads', column: 'uid', definition: 'INTEGER REFERENCES customers (uid)' },
+  // When an old session began is unknown: its last use is the latest it can have begun.
+  {
+    table: 'sessions',
+    column: 'created_at',
+    definition: 'INTEGER NOT NULL DEFAULT 0',
+    fill: 'UPDATE sessions SET created_at = used_at',
+  },
+  // Every session so far came from the WeChat stand-in.
+  { table: 'sessions', column: 'via_sandbox', definition: 'INTEGER NOT NULL DEFAULT 1' },
+];
+const LATER_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS uploads_uid ON uploads (uid, create_time)',
+  'CREATE INDEX IF NOT EXISTS sessions_created ON sessions (created_at)',
+];
+
+function addLaterColumns(db: Db): void {
+  for (const { table, column, definition, fill } of LATER_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (columns.some((existing) => existing.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    if (fill) db.exec(fill);
+  }
+  for (const statement of LATER_INDEXES) db.exec(statement);
+}
+
+/**
  * Opens the database at `file` (or ':memory:' for tests), creates the schema and fills an empty
  * database with the demo data.
  */
@@ -25,12 +57,7 @@ export function openDatabase(file: string): Db {
       );
     }
     db.exec(schemaSql);
-    // Demo files made before uploads had an owner gain the column; their old photos have none.
-    const uploadColumns = db.prepare<[], { name: string }>('PRAGMA table_info(uploads)').all();
-    if (!uploadColumns.some((column) => column.name === 'uid')) {
-      db.exec('ALTER TABLE uploads ADD COLUMN uid INTEGER REFERENCES customers (uid)');
-    }
-    db.exec('CREATE INDEX IF NOT EXISTS uploads_uid ON uploads (uid, create_time)');
+    addLaterColumns(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM cities').get() ?? { count: 0 };
     if (count === 0) seedDatabase(db);

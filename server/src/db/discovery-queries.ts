@@ -8,6 +8,7 @@ import type {
   MerchantSummary,
 } from '../../../app/src/api/records';
 import type { Position } from '../geo';
+import { pictureAddress, type PublicNames } from '../public-names';
 import type { Db } from './connection';
 import { toSummary } from './merchants';
 
@@ -58,6 +59,7 @@ interface DetailsRow {
 }
 
 interface CommentRow {
+  uid: number;
   img: string;
   nickname: string;
   create_time: string;
@@ -88,7 +90,7 @@ function pictureOf(img: string): string {
   return img === '/0' ? '' : img;
 }
 
-export function discoveryQueries(db: Db) {
+export function discoveryQueries(db: Db, names: PublicNames) {
   type Selection = { cityId: number | null; groupId: number | null };
   type Paged = Selection & { limit: number; offset: number; lat: number; lng: number; k: number };
   const page = (sql: string) => db.prepare<[Paged], SummaryRow>(`${SUMMARY} ${SELECTION} ${sql} ${PAGE}`);
@@ -130,7 +132,7 @@ export function discoveryQueries(db: Db) {
   const uncollect = db.prepare<[number, number]>('DELETE FROM collections WHERE uid = ? AND mid = ?');
 
   const comments = db.prepare<[number, number, number], CommentRow>(
-    `SELECT cu.img, cu.nickname, c.create_time, c.star, c.content
+    `SELECT cu.uid, cu.img, cu.nickname, c.create_time, c.star, c.content
      FROM comments c JOIN customers cu ON cu.uid = c.uid
      WHERE c.mid = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
   );
@@ -202,7 +204,8 @@ export function discoveryQueries(db: Db) {
 
     comments(mid: number, page: number, pageSize: number): MerchantComment[] {
       return comments.all(mid, pageSize, (page - 1) * pageSize).map((row) => ({
-        image: pictureOf(row.img),
+        // Other customers read these: the commenter's picture by a name that says nothing.
+        image: pictureAddress(names, row.uid, pictureOf(row.img)),
         nickname: row.nickname,
         create_time: row.create_time,
         star: row.star,

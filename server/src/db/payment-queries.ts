@@ -122,14 +122,16 @@ export interface PaymentQueries {
   records(filter: RecordFilter): RecordRow[];
   /** Stores the evaluation and its photos and marks the order evaluated, all or nothing. */
   evaluate(evaluation: Evaluation): void;
-  recordUpload(uid: number, savepath: string, savename: string, mime: string, size: number, at: string): void;
-  /** The customer's uploads since `since` ('YYYY-MM-DD HH:MM:SS'): how many, and their bytes. */
-  uploadsSince(uid: number, since: string): { count: number; bytes: number };
+  /** `uid` null: a service without sessions, whose uploads name nobody. */
+  recordUpload(uid: number | null, savepath: string, savename: string, mime: string, size: number, at: string): void;
+  /** The customer's uploads since `since` ('YYYY-MM-DD HH:MM:SS'): how many, and their bytes (null: nobody's). */
+  uploadsSince(uid: number | null, since: string): { count: number; bytes: number };
   /** The customer's orders made since `since`. */
   ordersSince(uid: number, since: string): number;
   /** Forgets photos older than `before` that no evaluation names; their places, to remove the files. */
   dropUnusedUploads(before: string): StoredPlace[];
-  uploadExists(savepath: string, savename: string): boolean;
+  /** Who uploaded the photo stored at that place: a customer, null for nobody, undefined for no photo. */
+  uploadOwner(savepath: string, savename: string): number | null | undefined;
   forgetUpload(savepath: string, savename: string): void;
 }
 
@@ -187,14 +189,14 @@ export function paymentQueries(db: Db): PaymentQueries {
     'INSERT INTO comment_photos (comment_id, position, address) VALUES (?, ?, ?)',
   );
   const markEvaluated = db.prepare<[number]>("UPDATE orders SET status = 'Y' WHERE oid = ?");
-  const insertUpload = db.prepare<[number, string, string, string, number, string]>(
+  const insertUpload = db.prepare<[number | null, string, string, string, number, string]>(
     'INSERT INTO uploads (uid, savepath, savename, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const uploadsSince = db.prepare<[number, string], { count: number; bytes: number }>(
-    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE uid = ? AND create_time >= ?',
+  const uploadsSince = db.prepare<[number | null, string], { count: number; bytes: number }>(
+    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE uid IS ? AND create_time >= ?',
   );
   const ordersSince = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND create_time >= ?',
+    'SELECT COUNT(*) AS n FROM orders WHERE uid IS ? AND create_time >= ?',
   );
   const unusedUploads = db.prepare<[string], StoredPlace & { id: number }>(
     `SELECT u.id, u.savepath, u.savename FROM uploads u
@@ -204,8 +206,8 @@ export function paymentQueries(db: Db): PaymentQueries {
   );
   const dropUpload = db.prepare<[number]>('DELETE FROM uploads WHERE id = ?');
   const forgetUpload = db.prepare<[string, string]>('DELETE FROM uploads WHERE savepath = ? AND savename = ?');
-  const uploadExists = db.prepare<[string, string], { id: number }>(
-    'SELECT id FROM uploads WHERE savepath = ? AND savename = ?',
+  const uploadOwner = db.prepare<[string, string], { uid: number | null }>(
+    'SELECT uid FROM uploads WHERE savepath = ? AND savename = ?',
   );
 
   const pageOf = ({ page, pageSize }: Page) => ({ limit: pageSize, offset: (page - 1) * pageSize });
@@ -260,7 +262,7 @@ export function paymentQueries(db: Db): PaymentQueries {
       for (const { id } of unused) dropUpload.run(id);
       return unused.map(({ savepath, savename }) => ({ savepath, savename }));
     }),
-    uploadExists: (savepath, savename) => uploadExists.get(savepath, savename) !== undefined,
+    uploadOwner: (savepath, savename) => uploadOwner.get(savepath, savename)?.uid,
     forgetUpload: (savepath, savename) => {
       forgetUpload.run(savepath, savename);
     },

@@ -150,13 +150,16 @@ CREATE TABLE IF NOT EXISTS collections (
   PRIMARY KEY (uid, mid)
 );
 
--- One-time codes of the WeChat sign-in stand-in. Only a hash of the code is kept.
+-- One-time codes of the WeChat sign-in stand-in, and of nothing else: with the stand-ins off, none
+-- is exchanged. Only a hash of the code is kept.
 CREATE TABLE IF NOT EXISTS wx_codes (
   code_hash TEXT PRIMARY KEY,
   uid INTEGER NOT NULL REFERENCES customers (uid),
   expires_at INTEGER NOT NULL,        -- Unix milliseconds
-  used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+  used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))   -- files made before exchanged codes were deleted
 );
+-- Expired codes are swept on every authorisation.
+CREATE INDEX IF NOT EXISTS wx_codes_expiry ON wx_codes (expires_at);
 
 -- Stored photo files; the client finds one at /Uploads/ + savepath + savename.
 CREATE TABLE IF NOT EXISTS uploads (
@@ -182,15 +185,20 @@ CREATE TABLE IF NOT EXISTS shop_recommendations (
   tel TEXT NOT NULL,
   create_time TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS shop_recommendations_uid ON shop_recommendations (uid, create_time);
 
 -- Sign-in sessions: a request that names a customer must carry that customer's token. Only a
 -- hash of the token is kept.
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   uid INTEGER NOT NULL REFERENCES customers (uid),
-  used_at INTEGER NOT NULL            -- Unix milliseconds, to the minute: the last request with it
+  used_at INTEGER NOT NULL,           -- Unix milliseconds, to the minute: the last request with it
+  created_at INTEGER NOT NULL,        -- Unix milliseconds: the sign-in
+  via_sandbox INTEGER NOT NULL DEFAULT 1 CHECK (via_sandbox IN (0, 1))   -- opened through the WeChat stand-in
 );
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid, used_at);
+-- Ended sessions are swept by their last use and their sign-in (sessions_created: connection.ts).
+CREATE INDEX IF NOT EXISTS sessions_used ON sessions (used_at);
 
 -- The key that signed the service's order strings, once it signed one: a key file that cannot be
 -- read is then never silently replaced.

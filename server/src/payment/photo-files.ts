@@ -1,25 +1,21 @@
 // Stored evaluation photos: judged by their first bytes, kept under a name the service makes up,
 // in a folder per day inside the upload folder and nowhere else.
 import { randomUUID } from 'node:crypto';
-import { link, mkdir, rm, statfs, unlink, writeFile } from 'node:fs/promises';
-import { readdirSync, rmSync } from 'node:fs';
+import { createWriteStream, readdirSync, rmSync } from 'node:fs';
+import { link, mkdir, rm, unlink } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { DiskFullError } from '../disk-room';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-/** Free space a photo must leave on the data folder's disk, so payments can still be written. */
-export const DISK_RESERVE_BYTES = 64 * 1024 * 1024;
 
-/** The disk has no room for the photo beside the reserve: the upload is refused, nothing written. */
-export class DiskFullError extends Error {
+/** The first bytes of the file show no picture; nothing more of it is written. */
+export class NotAPictureError extends Error {
   constructor() {
-    super('no room for the photo');
-    this.name = 'DiskFullError';
+    super('not a picture');
+    this.name = 'NotAPictureError';
   }
-}
-
-async function freeBytes(folder: string): Promise<number> {
-  const { bavail, bsize } = await statfs(folder);
-  return Number(bavail) * Number(bsize);
 }
 
 export interface PhotoKind {
@@ -60,38 +56,85 @@ export function dayFolder(at: Date): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}/`;
 }
 
-/** Where a new photo will stand: a folder of the day and a name of the service's own. */
-export function newPhotoPlace(kind: PhotoKind, at: Date): StoredPhoto {
-  return { savepath: dayFolder(at), savename: `${randomUUID()}.${kind.extension}` };
+/** A photo written whole under a temporary name, waiting to be kept or thrown away. */
+export interface ReceivedPhoto {
+  kind: PhotoKind;
+  size: number;
+  place: StoredPhoto;
+  /** Puts it under its own name; link() never replaces a file that stands there. */
+  keep(): Promise<void>;
+  /** Removes the temporary file (nothing, once kept). */
+  discard(): Promise<void>;
 }
 
-export async function storePhoto(
-  uploadsDir: string,
-  place: StoredPhoto,
-  bytes: Buffer,
-  reserve: number = DISK_RESERVE_BYTES,
-): Promise<StoredPhoto> {
-  const { savepath, savename } = place;
+/** Bytes a picture's kind shows in. */
+const HEAD_BYTES = 12;
+
+/** The day's folder, made ready before a form is read: its file is then written as it comes. */
+export async function photoFolder(uploadsDir: string, at: Date): Promise<{ folder: string; savepath: string }> {
   const root = resolve(uploadsDir);
+  const savepath = dayFolder(at);
   const folder = resolve(root, savepath);
-  const target = join(folder, savename);
   // The names are our own, but the check costs nothing and keeps any later change honest.
-  if (!target.startsWith(root + sep)) throw new Error('photo path escapes the upload folder');
+  if (!folder.startsWith(root + sep)) throw new Error('photo path escapes the upload folder');
   await mkdir(folder, { recursive: true });
-  if ((await freeBytes(folder)) - bytes.length < reserve) throw new DiskFullError();
-  // Written whole under a temporary name first: a crash or a full disk leaves no half photo under
-  // a name the service hands out. link() never replaces a file that stands there.
-  const part = join(folder, `.${savename}.part`);
+  return { folder, savepath };
+}
+
+/**
+ * Streams a photo into its folder under a temporary name, judging its first bytes as they come:
+ * a crash or a full disk leaves no half photo under a name the service hands out.
+ */
+export async function receivePhoto(
+  { folder, savepath }: { folder: string; savepath: string },
+  source: Readable,
+): Promise<ReceivedPhoto> {
+  // A form cut off before its end may hand over a file that the parser already let go.
+  if (source.destroyed) throw new Error('the form ended inside the file');
+  const id = randomUUID();
+  const part = join(folder, `.${id}.part`);
+  let head = Buffer.alloc(0);
+  let kind: PhotoKind | null = null;
+  let size = 0;
+  const judge = new Transform({
+    transform(chunk: Buffer, _encoding, next) {
+      size += chunk.length;
+      if (!kind) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES)]).subarray(0, HEAD_BYTES);
+        if (head.length === HEAD_BYTES && !(kind = photoKind(head))) return next(new NotAPictureError());
+      }
+      next(null, chunk);
+    },
+    flush(done) {
+      done(kind ? null : new NotAPictureError());
+    },
+  });
   try {
-    await writeFile(part, bytes, { flag: 'wx', mode: 0o644 });
-    await link(part, target);
+    await pipeline(source, judge, createWriteStream(part, { flags: 'wx', mode: 0o644 }));
   } catch (error) {
+    await rm(part, { force: true });
     if ((error as NodeJS.ErrnoException).code === 'ENOSPC') throw new DiskFullError();
     throw error;
-  } finally {
-    await rm(part, { force: true });
   }
-  return { savepath, savename };
+  const found = kind as PhotoKind | null;
+  if (!found) throw new NotAPictureError();
+  const place = { savepath, savename: `${id}.${found.extension}` };
+  return {
+    kind: found,
+    size,
+    place,
+    async keep() {
+      try {
+        await link(part, join(folder, place.savename));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOSPC') throw new DiskFullError();
+        throw error;
+      } finally {
+        await rm(part, { force: true });
+      }
+    },
+    discard: () => rm(part, { force: true }),
+  };
 }
 
 /** The stored photo an address names ("http://host/Uploads/2025-06-01/<name>.jpg" or root-relative). */

@@ -45,7 +45,7 @@ describe('WeChat sign-in through the sandbox', () => {
         uid: 1,
         nickname: '秦小安',
         cardid: 'KP20170001',
-        img: '/media/avatar/1.svg',
+        img: expect.stringMatching(/^\/media\/avatar\/[\w-]{22}\.svg$/),
         yue: ((customer?.yue_fen ?? 0) / 100).toFixed(2),
         fans_nums: 8,
         score: customer?.score,
@@ -119,5 +119,65 @@ describe('WeChat sign-in through the sandbox', () => {
     const t = testApp();
     await codeFor(t, 'wx-demo-1');
     expect((await t.getJson(url)).body).toEqual(NOTHING);
+  });
+});
+
+describe('sign-ins from one address', () => {
+  const fromAddress = (t: TestApp, remoteAddress: string, identity: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/sandbox/wechat/authorize',
+      payload: { identity, scope: 'snsapi_userinfo' },
+      remoteAddress,
+    });
+  const customers = (t: TestApp) => t.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM customers').get()?.n;
+
+  it('are bounded per minute, however many new identities they name, and other addresses keep theirs', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t = testApp();
+    const before = customers(t);
+    const statuses: number[] = [];
+    for (let i = 0; i < 25; i++) statuses.push((await fromAddress(t, '203.0.113.7', `burst-${i}`)).statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(10);
+    expect(statuses.slice(10).every((s) => s === 429)).toBe(true);
+    expect(customers(t)).toBe((before ?? 0) + 10);
+    expect((await fromAddress(t, '203.0.113.8', 'wx-demo-1')).statusCode).toBe(200);
+    // A minute on, the address signs in again.
+    vi.setSystemTime(Date.now() + 60_001);
+    expect((await fromAddress(t, '203.0.113.7', 'wx-demo-1')).statusCode).toBe(200);
+  });
+
+  it('exchange codes a bounded number of times a minute, leaving the refused code good', async () => {
+    const t = testApp({ signInsPerMinute: 3 });
+    const codes = [];
+    for (let i = 0; i < 4; i++) {
+      codes.push((await fromAddress(t, `198.51.100.${i}`, 'wx-demo-1')).json<{ code: string }>().code);
+    }
+    const answers = [];
+    for (const code of codes) {
+      const response = await t.app.inject({ url: `/UserApp/WxLogin/login?code=${code}`, remoteAddress: '203.0.113.9' });
+      answers.push([response.statusCode, response.json<{ code: number }>().code]);
+    }
+    expect(answers).toEqual([
+      [200, 1],
+      [200, 1],
+      [200, 1],
+      [429, 0],
+    ]);
+    expect((await login(t, codes[3] ?? '')).body.code).toBe(1);
+  });
+
+  it('make a bounded number of new customers an hour, and known customers still sign in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t = testApp({ signInsPerMinute: 1000, newCustomersPerHour: 3 });
+    const before = customers(t) ?? 0;
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await fromAddress(t, '203.0.113.10', `hour-${i}`)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    expect(customers(t)).toBe(before + 3);
+    expect((await fromAddress(t, '203.0.113.10', 'hour-0')).statusCode).toBe(200);
+    expect((await fromAddress(t, '203.0.113.10', 'wx-demo-2')).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 3600_001);
+    expect((await fromAddress(t, '203.0.113.10', 'hour-3')).statusCode).toBe(200);
   });
 });

@@ -1,10 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { beforeAll, describe, expect, it } from 'vitest';
+import QRCode from 'qrcode';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AccountFigures, CollectedMerchant, Envelope, FansEnvelope } from '../../../app/src/api/records';
 import { maskMobile } from '../db/account-queries';
+import { DATABASE_WRITE_BYTES, DISK_RESERVE_BYTES } from '../disk-room';
 import { testApp } from '../testing';
+import { RECOMMENDATIONS_PER_HOUR } from './account';
 
 const NOTHING = { code: 0, data: '' };
 
@@ -41,7 +44,7 @@ describe('fans', () => {
     expect(JSON.stringify(body)).not.toMatch(/KP2017\d{4}/);
     for (const [index, entry] of entries.entries()) {
       const row = fanRows[index];
-      expect(entry.cardid).toBe(`${row?.cardid.slice(0, 6)}****`);
+      expect(entry.cardid).toMatch(/^KP20\*{4}[A-Z]{4}$/);
       expect(entry.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/);
       expect(entry.mobile).not.toBe(row?.mobile);
       expect(entry.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -114,8 +117,8 @@ describe('promotion code', () => {
     });
   });
 
-  it("answers a picture address whose QR code leads to the customer's promotion page", async () => {
-    const t = testApp();
+  it("answers a picture address whose QR code leads to the customer's promotion page on the service", async () => {
+    const t = testApp({ publicOrigin: 'https://kepora.example' });
     const { body } = await t.getJson<Envelope<string>>('/UserApp/Home/generalize?uid=1');
     expect(body.code).toBe(1);
     const response = await t.app.inject({
@@ -126,25 +129,32 @@ describe('promotion code', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
     const [found] = await readBarcodes(new Uint8Array(response.rawPayload), { formats: ['QRCode'] });
-    expect(found?.text).toBe('http://kepora.test:8080/sandbox/portal/Index/Promote/code/KP20170001.html');
+    expect(found?.text).toBe('https://kepora.example/sandbox/portal/Index/Promote/code/KP20170001.html');
   });
 
-  // The host goes into the code: one too long for a QR code was a 500, markup was drawn into it.
-  it.each([
-    ['a host too long for a code', 'a'.repeat(5000), 400],
-    ['markup', 'kepora.test"><script>alert(1)</script>', 400],
-    ['a path', 'kepora.test/../evil', 400],
-    ['an IPv6 address', '[::1]:8080', 200],
-    ['a bare name', 'localhost', 200],
-  ])('answers a Host header with %s', async (_label, host, status) => {
-    const t = testApp();
-    const response = await t.app.inject({
-      method: 'GET',
-      url: '/UserApp/Home/promoteCode/KP20170001.png',
-      headers: { host },
-    });
-    expect(response.statusCode).toBe(status);
-    if (status !== 200) expect(response.json()).toEqual(NOTHING);
+  // The Host header went into the code: a client varying it missed the cache on every request, and
+  // a phone scanning the code was sent wherever the header said.
+  it('draws each code once, whatever Host header the requests carry, and leads to the same page', async () => {
+    const t = testApp({ publicOrigin: 'https://kepora.example' });
+    const address = String((await t.getJson<Envelope<string>>('/UserApp/Home/generalize?uid=1')).body.data);
+    const drawn = vi.spyOn(QRCode, 'toBuffer');
+    const hosts = [
+      'kepora.test:8080',
+      'a'.repeat(5000),
+      'kepora.test"><script>alert(1)</script>',
+      'kepora.test/../evil',
+      '[::1]:8080',
+      'localhost',
+      ...Array.from({ length: 6 }, (_, i) => `client-${i}.example`),
+    ];
+    const pictures: Buffer[] = [];
+    for (const host of hosts) {
+      const response = await t.app.inject({ method: 'GET', url: address, headers: { host } });
+      expect(response.statusCode, host.slice(0, 40)).toBe(200);
+      pictures.push(response.rawPayload);
+    }
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(pictures.every((picture) => picture.equals(pictures[0] ?? Buffer.alloc(0)))).toBe(true);
   });
 
   it('has no picture for an unknown customer', async () => {
@@ -197,6 +207,38 @@ describe('merchant recommendation', () => {
   ])('refuses %s and stores nothing', async (_case, change) => {
     const t = testApp();
     expect((await send(t, { ...good, ...change })).body).toEqual(NOTHING);
+    expect(rows(t)).toEqual([]);
+  });
+
+  it('takes none from nobody: without a customer, or without their sign-in', async () => {
+    const t = testApp();
+    const { uid: _uid, ...anonymous } = good;
+    const query = (fields: Record<string, string>) => `/UserApp/Home/recommendShop?${new URLSearchParams(fields)}`;
+    expect(await t.getJson(query(anonymous), { token: null })).toEqual({ status: 400, body: NOTHING });
+    expect(await t.getJson(query(good), { token: null })).toEqual({ status: 401, body: NOTHING });
+    expect(rows(t)).toEqual([]);
+  });
+
+  it("bounds a customer's recommendations an hour, also when sent together", async () => {
+    const t = testApp();
+    const statuses = await Promise.all(
+      Array.from(
+        { length: RECOMMENDATIONS_PER_HOUR + 5 },
+        async (_, i) => (await send(t, { ...good, shopname: `店${i}` })).status,
+      ),
+    );
+    expect(statuses.filter((s) => s === 200)).toHaveLength(RECOMMENDATIONS_PER_HOUR);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+    expect(rows(t)).toHaveLength(RECOMMENDATIONS_PER_HOUR);
+    expect((await send(t, { ...good, uid: '2' })).status).toBe(200);
+    // An hour on, the customer recommends again.
+    t.db.exec("UPDATE shop_recommendations SET create_time = datetime(create_time, '-61 minutes')");
+    expect((await send(t, good)).status).toBe(200);
+  });
+
+  it('keeps the room kept for payments: no row on a disk without room beside it', async () => {
+    const t = testApp({ freeDiskBytes: async () => DISK_RESERVE_BYTES + DATABASE_WRITE_BYTES - 1 });
+    expect(await send(t, good)).toEqual({ status: 507, body: NOTHING });
     expect(rows(t)).toEqual([]);
   });
 });

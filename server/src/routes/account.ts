@@ -1,17 +1,27 @@
 // Endpoints of the account screens: sign-in, the customer's figures, fans, collection, the
 // promotion code and merchant recommendations.
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import QRCode from 'qrcode';
 import { pictureCache } from '../picture-cache';
 import type { Db } from '../db/connection';
 import { accountQueries } from '../db/account-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { idParam, latParam, lngParam, positionOf, type PositionQuery } from '../query-schemas';
+import { DATABASE_WRITE_BYTES, DiskFullError, type DiskRoom } from '../disk-room';
+import { NAME_PATTERN, pictureAddress, type PublicNames } from '../public-names';
+import type { SignInBounds } from '../rate-bounds';
 import { bearerToken, type SessionQueries } from '../sessions';
 
 export interface AccountRouteOptions {
   db: Db;
+  room: DiskRoom;
   sessions: SessionQueries;
+  /** the WeChat stand-in is on: the only issuer of the codes this service exchanges */
+  sandboxes: boolean;
+  bounds: SignInBounds;
+  /** where customers reach the service: promotion codes lead there, whatever a request's Host says */
+  publicOrigin: string;
+  names: PublicNames;
   pageSize: number;
   uploadsDir?: string;
   dataDir?: string;
@@ -35,7 +45,8 @@ const recommendSchema = {
       name: { type: 'string', minLength: 1, maxLength: 50 },
       tel: { type: 'string', pattern: '^1\\d{10}$' },
     },
-    required: ['province', 'city', 'shopname', 'add', 'name', 'tel'],
+    // From a signed-in customer alone: the screen is a customer's, and each is bounded per hour.
+    required: ['uid', 'province', 'city', 'shopname', 'add', 'name', 'tel'],
   },
 } as const;
 
@@ -43,8 +54,11 @@ interface UidQuery {
   uid: number;
 }
 
+/** Merchants one customer may recommend in an hour. */
+export const RECOMMENDATIONS_PER_HOUR = 10;
+
 interface RecommendQuery {
-  uid?: number;
+  uid: number;
   province: string;
   city: string;
   shopname: string;
@@ -58,17 +72,11 @@ export function promotionPage(origin: string, cardid: string): string {
   return `${origin}/sandbox/portal/Index/Promote/code/${encodeURIComponent(cardid)}.html`;
 }
 
-/** A host name or address with an optional port, as a Host header honestly carries it. */
-const HOST = /^(?:[\w.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/** The origin the request came to; undefined for a Host header that names no host. */
-function originOf(request: FastifyRequest): string | undefined {
-  // HTTP/1.0 may come without a Host header at all.
-  const host: unknown = request.host;
-  return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : undefined;
-}
-
-export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, { db, sessions }, done) => {
+export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
+  app,
+  { db, room, sessions, sandboxes, bounds, publicOrigin, names },
+  done,
+) => {
   const accounts = accountQueries(db);
 
   // Any answer that is not a customer's summary (unknown, used or expired code) is "nothing":
@@ -84,12 +92,16 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
         },
       },
     },
-    (request) => {
-      const uid = accounts.redeemCode(request.query.code);
+    (request, reply) => {
+      if (!bounds.signIns.take(`login ${request.ip}`)) return reply.code(429).send(nothing());
+      // Every code this service knows the stand-in handed out: with it off, none is good.
+      const uid = sandboxes ? accounts.redeemCode(request.query.code) : undefined;
       const summary = uid === undefined ? undefined : accounts.summary(uid);
       if (uid === undefined || !summary) return nothing();
+      const shown = { ...summary, img: pictureAddress(names, uid, summary.img) };
+      if (!app.sessionsRequired) return answer(shown);
       // The token stands beside `data`, so a client that does not know it stores the summary as before.
-      return { ...answer(summary), token: sessions.open(uid) };
+      return { ...answer(shown), token: sessions.open(uid, { sandbox: true }) };
     },
   );
 
@@ -107,7 +119,7 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
 
   // The counts stand in `data`, the two lists beside it.
   app.get<{ Querystring: UidQuery }>('/UserApp/Home/fansData', { schema: uidSchema }, (request) => {
-    const fans = accounts.fans(request.query.uid);
+    const fans = accounts.fans(request.query.uid, names.maskedCard);
     if (!fans) return { ...nothing(), first: [], second: [] };
     return { ...answer(fans.counts), first: fans.first, second: fans.second };
   });
@@ -126,22 +138,23 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
     (request) => listAnswer(accounts.collection(request.query.uid, positionOf(request.query))),
   );
 
+  // The picture's address names the customer by a name that no one can list or read a number from.
   app.get<{ Querystring: UidQuery }>('/UserApp/Home/generalize', { schema: uidSchema }, (request) => {
-    const cardid = accounts.cardidOf(request.query.uid);
-    return cardid ? answer(`/UserApp/Home/promoteCode/${encodeURIComponent(cardid)}.png`) : nothing();
+    const { uid } = request.query;
+    if (accounts.cardidOf(uid) === undefined) return nothing();
+    return answer(`/UserApp/Home/promoteCode/${names.nameOf('promoteCode', uid)}.png`);
   });
 
   // The promotion code as a picture: a QR code of the customer's promotion page.
   const promoteCodes = pictureCache();
-  app.get<{ Params: { cardid: string } }>(
-    '/UserApp/Home/promoteCode/:cardid(^[A-Za-z0-9]{1,32}).png',
+  app.get<{ Params: { name: string } }>(
+    `/UserApp/Home/promoteCode/:name(${NAME_PATTERN}).png`,
     async (request, reply) => {
-      const customer = accounts.customerByCardid(request.params.cardid);
-      if (!customer) return reply.code(404).send(nothing());
-      // The host goes into the code: markup or a text too long for a QR code has no place there.
-      const origin = originOf(request);
-      if (origin === undefined) return reply.code(400).send(nothing());
-      const page = promotionPage(origin, customer.cardid);
+      const uid = names.uidOf('promoteCode', request.params.name);
+      const cardid = uid === undefined ? undefined : accounts.cardidOf(uid);
+      if (cardid === undefined) return reply.code(404).send(nothing());
+      // Kept by what the code shows, which no request can vary.
+      const page = promotionPage(publicOrigin, cardid);
       const png = await promoteCodes.get(page, () =>
         QRCode.toBuffer(page, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' }),
       );
@@ -149,22 +162,42 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (app, {
     },
   );
 
-  app.get<{ Querystring: RecommendQuery }>('/UserApp/Home/recommendShop', { schema: recommendSchema }, (request) => {
-    const { uid, province, city, shopname, add, name, tel } = request.query;
-    const entry = {
-      uid,
-      province: province.trim(),
-      city: city.trim(),
-      shopname: shopname.trim(),
-      address: add.trim(),
-      name: name.trim(),
-      tel,
-    };
-    // Blank fields are as good as missing; an unknown customer cannot recommend.
-    const blank = [entry.province, entry.city, entry.shopname, entry.address, entry.name].some((v) => v === '');
-    if (blank || (uid !== undefined && accounts.cardidOf(uid) === undefined)) return nothing();
-    return answer({ id: accounts.recommend(entry) });
-  });
+  app.get<{ Querystring: RecommendQuery }>(
+    '/UserApp/Home/recommendShop',
+    { schema: recommendSchema },
+    async (request, reply) => {
+      const { uid, province, city, shopname, add, name, tel } = request.query;
+      const entry = {
+        uid,
+        province: province.trim(),
+        city: city.trim(),
+        shopname: shopname.trim(),
+        address: add.trim(),
+        name: name.trim(),
+        tel,
+      };
+      // Blank fields are as good as missing; an unknown customer cannot recommend.
+      const blank = [entry.province, entry.city, entry.shopname, entry.address, entry.name].some((v) => v === '');
+      if (blank || accounts.cardidOf(uid) === undefined) return nothing();
+      let release;
+      try {
+        release = await room.claim(DATABASE_WRITE_BYTES);
+      } catch (error) {
+        if (error instanceof DiskFullError) return reply.code(507).send(nothing());
+        throw error;
+      }
+      try {
+        // Counted after the wait for the disk, in the same turn as the write: two sent together
+        // cannot both pass the bound.
+        if (accounts.recommendationsSince(uid, Date.now() - 3600_000) >= RECOMMENDATIONS_PER_HOUR) {
+          return reply.code(429).send(nothing());
+        }
+        return answer({ id: accounts.recommend(entry) });
+      } finally {
+        release();
+      }
+    },
+  );
 
   done();
 };

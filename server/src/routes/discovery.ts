@@ -2,12 +2,14 @@
 // details, collecting, comments and further information.
 import type { FastifyPluginCallback } from 'fastify';
 import type { Db } from '../db/connection';
+import type { PublicNames } from '../public-names';
 import { discoveryQueries, type CategoryOrder } from '../db/discovery-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { idParam, latParam, lngParam, pageParam, positionOf, type PositionQuery } from '../query-schemas';
 
 export interface DiscoveryRouteOptions {
   db: Db;
+  names: PublicNames;
   pageSize: number;
   uploadsDir?: string;
   dataDir?: string;
@@ -90,8 +92,8 @@ const infoSchema = {
   querystring: { type: 'object', properties: { id: idParam }, required: ['id'] },
 } as const;
 
-export const discoveryRoutes: FastifyPluginCallback<DiscoveryRouteOptions> = (app, { db, pageSize }, done) => {
-  const queries = discoveryQueries(db);
+export const discoveryRoutes: FastifyPluginCallback<DiscoveryRouteOptions> = (app, { db, names, pageSize }, done) => {
+  const queries = discoveryQueries(db, names);
 
   // `code` 0 tells the category list that the selection has no merchant at all, so a page past
   // the last one answers an empty list instead: the list then shows its end, not "暂无数据".

@@ -3,13 +3,15 @@ import { readFileSync } from 'node:fs';
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import type { Db } from '../db/connection';
 import { nothing } from '../envelope';
-import { avatarPicture, bannerPicture, merchantPicture } from '../pictures';
+import { avatarPicture, bannerPicture, merchantPicture, NO_ONE_PICTURE } from '../pictures';
+import type { PublicNames } from '../public-names';
 
 // The app's own logo, the thumbnail that promotion shares name.
 const LOGO = new URL('../../../app/public/img/logo.png', import.meta.url);
 
 export interface MediaRouteOptions {
   db: Db;
+  names: PublicNames;
 }
 
 interface IdParams {
@@ -28,7 +30,7 @@ function sendSvg(reply: FastifyReply, svg: string | undefined): FastifyReply {
   );
 }
 
-export const mediaRoutes: FastifyPluginCallback<MediaRouteOptions> = (app, { db }, done) => {
+export const mediaRoutes: FastifyPluginCallback<MediaRouteOptions> = (app, { db, names }, done) => {
   const merchant = db.prepare<[number], { id: number; title: string; gname: string }>(
     'SELECT m.id, m.title, c.gname FROM merchants m JOIN categories c ON c.gid = m.gid WHERE m.id = ?',
   );
@@ -53,8 +55,14 @@ export const mediaRoutes: FastifyPluginCallback<MediaRouteOptions> = (app, { db 
     const row = banner.get(Number(request.params.id));
     return sendSvg(reply, row && bannerPicture(row));
   });
-  app.get<{ Params: IdParams }>('/avatar/:id(^\\d{1,15}).svg', (request, reply) => {
-    const row = customer.get(Number(request.params.id));
+  // A customer's picture by its name (see public-names.ts): no address of it says who it is. The
+  // first demo files stored pictures by the customer's number, and a signed-in app may still hold
+  // such an address: it draws, but the same picture for every number, so it tells no one apart.
+  app.get<{ Params: { name: string } }>('/avatar/:name(^[A-Za-z0-9_-]{1,22}).svg', (request, reply) => {
+    const { name } = request.params;
+    if (/^\d{1,15}$/.test(name)) return sendSvg(reply, NO_ONE_PICTURE);
+    const uid = names.uidOf('avatar', name);
+    const row = uid === undefined ? undefined : customer.get(uid);
     return sendSvg(reply, row && avatarPicture(row));
   });
 

@@ -2,8 +2,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { localTimeText } from '../payment/clock';
-import { DiskFullError, newPhotoPlace, photoKind, storePhoto } from '../payment/photo-files';
-import { paymentApp, tempFolder, type PaymentApp } from './payment-fixture';
+import { DISK_RESERVE_BYTES } from '../disk-room';
+import { paymentApp, type PaymentApp } from './payment-fixture';
 import { ORDERS_PER_HOUR } from './payment';
 import { UPLOADS_PER_HOUR } from './payment-upload';
 
@@ -57,14 +57,15 @@ describe('what one customer can store', () => {
 
 describe('writing a photo', () => {
   it('refuses a photo that would eat into the room kept for payments, and leaves nothing behind', async () => {
-    const folder = tempFolder();
-    const kind = photoKind(PNG);
-    if (!kind) throw new Error('the fixture is no PNG');
-    const place = newPhotoPlace(kind, new Date());
-    await expect(storePhoto(folder, place, PNG, Number.MAX_SAFE_INTEGER)).rejects.toBeInstanceOf(DiskFullError);
-    expect(existsSync(join(folder, place.savepath, place.savename))).toBe(false);
-    const stored = await storePhoto(folder, place, PNG, 0);
+    let free = DISK_RESERVE_BYTES + PNG.length;
+    const pay = paymentApp({ freeDiskBytes: async () => free });
+    // The whole form counts, not the picture alone.
+    expect(await upload(pay, 13)).toEqual({ status: 507, body: NOTHING });
+    expect(existsSync(pay.uploadsDir) ? readdirSync(pay.uploadsDir, { recursive: true }) : []).toEqual([]);
+    expect(pay.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    free += 1024 * 1024;
+    const stored = (await upload(pay, 13)).body.data;
     // Only the whole photo, under its own name: no temporary file is left.
-    expect(readdirSync(join(folder, stored.savepath))).toEqual([stored.savename]);
+    expect(readdirSync(join(pay.uploadsDir, stored.savepath))).toEqual([stored.savename]);
   });
 });

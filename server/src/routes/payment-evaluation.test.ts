@@ -160,6 +160,25 @@ describe('the evaluation', () => {
     expect(pay.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE oid = ?').get(oid)).toEqual({ n: 0 });
   });
 
+  it("attaches the customer's own photos only, never another customer's or an unowned one", async () => {
+    const pay = paymentApp();
+    const oid = await pay.paidOrder(13, 5, '30');
+    const own = (await upload(pay, [{ bytes: PNG }])).body as UploadAnswer;
+    const others = (await upload(pay, [{ bytes: JPEG }], 12)).body as UploadAnswer;
+    // Photos of the first demo files have no owner recorded.
+    pay.db.exec(
+      "INSERT INTO uploads (savepath, savename, mime, size, create_time) VALUES ('2025-01-01/', '11111111-1111-1111-1111-111111111111.png', 'image/png', 56, '2025-01-01 10:00:00')",
+    );
+    const send = (...photos: string[]) =>
+      pay.getJson(
+        `/UserApp/Home/comment?star=5&oid=${oid}&mid=5&uid=13${photos.map((p) => `&img=${encodeURIComponent(p)}`).join('')}`,
+      );
+    expect((await send(address(own), address(others))).body).toEqual(NOTHING);
+    expect((await send('/Uploads/2025-01-01/11111111-1111-1111-1111-111111111111.png')).body).toEqual(NOTHING);
+    expect(pay.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE oid = ?').get(oid)).toEqual({ n: 0 });
+    expect((await send(address(own))).body).toEqual({ code: 1, data: '' });
+  });
+
   it('is not saved for an order that was never paid', async () => {
     const pay = paymentApp();
     const created = await pay.order(13, 5, '30');

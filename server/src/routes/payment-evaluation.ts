@@ -41,12 +41,15 @@ export const evaluationRoute: FastifyPluginAsync<EvaluationRouteOptions> = async
     if (typeof content !== 'string' || content.length > MAX_CONTENT) return nothing();
     if (images === null || images.length > MAX_PHOTOS) return nothing();
 
-    // Only photos this service stored are kept, under their own address: no outside links
-    // ride along into what other customers are shown.
+    // Only photos this customer uploaded to this service are kept, under their own address: no
+    // outside links, and no other customer's photos, ride along into what others are shown.
+    // Without sessions an upload names nobody, so there a photo of nobody's is as good.
+    const own = (owner: number | null | undefined) =>
+      owner === uid || (owner === null && !request.server.sessionsRequired);
     const photos: string[] = [];
     for (const image of images) {
       const place = uploadedPlace(image);
-      if (!place || !queries.uploadExists(place.savepath, place.savename)) return nothing();
+      if (!place || !own(queries.uploadOwner(place.savepath, place.savename))) return nothing();
       photos.push(`/Uploads/${place.savepath}${place.savename}`);
     }
 

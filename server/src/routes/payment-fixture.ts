@@ -30,7 +30,9 @@ export interface PaymentApp extends TestApp {
   uploadPhoto(uid: number, photo: Buffer): Promise<{ status: number; body: UploadAnswer }>;
 }
 
-export function paymentApp(options: { pageSize?: number } = {}): PaymentApp {
+export function paymentApp(
+  options: { pageSize?: number; sessionsRequired?: boolean; freeDiskBytes?: () => Promise<number> } = {},
+): PaymentApp {
   const dataDir = tempFolder();
   const uploadsDir = join(dataDir, 'uploads');
   const started = testApp({ dataDir, uploadsDir, ...options });

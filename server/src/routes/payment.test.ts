@@ -130,7 +130,7 @@ describe('rebate orders', () => {
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual(['cardid', 'id', 'money', 'time']);
       // The customer's own card in full; another customer's masked, since it carries their uid.
-      expect(row.cardid).toMatch(/^KP2017(0001|\*{4})$/);
+      expect(row.cardid).toMatch(/^(KP20170001|KP20\*{4}[A-Z]{4})$/);
     }
     // Customer 1 has fans, so some rebates come from their purchases.
     const all: RebateOrder[] = [];

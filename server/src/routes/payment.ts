@@ -4,7 +4,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginCallback } from 'fastify';
 import type { FinancialRecord, Order, RebateOrder } from '../../../app/src/api/records';
 import type { Db } from '../db/connection';
-import { maskCardid, maskCardidsIn } from '../db/account-queries';
+import type { DiskRoom } from '../disk-room';
+import type { PublicNames } from '../public-names';
+import { maskCardidsIn } from '../db/account-queries';
 import { paymentQueries } from '../db/payment-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { yuan } from '../money';
@@ -21,6 +23,8 @@ export const ORDERS_PER_HOUR = 60;
 
 export interface PaymentRouteOptions {
   db: Db;
+  names: PublicNames;
+  room: DiskRoom;
   pageSize: number;
   uploadsDir?: string;
   dataDir?: string;
@@ -73,7 +77,7 @@ const recordSchema = {
 } as const;
 
 export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, options, done) => {
-  const { db, pageSize, dataDir } = options;
+  const { db, pageSize, dataDir, names } = options;
   const queries = paymentQueries(db);
   // Made on the first start, so the key file stands in the data folder from then on.
   if (dataDir) signingKeys(db, dataDir);
@@ -128,7 +132,7 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
     const { uid, p } = request.query;
     const rebates = queries.rebates(uid, { page: p, pageSize }).map((row): RebateOrder => ({
       id: row.id,
-      cardid: row.from_uid === uid ? row.cardid : maskCardid(row.cardid),
+      cardid: row.from_uid === uid ? row.cardid : names.maskedCard(row.cardid),
       money: yuan(row.money_fen),
       time: row.create_time,
     }));
@@ -143,12 +147,12 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
       create_time: row.create_time,
       symbol: row.symbol,
       fan_money: yuan(row.fan_money_fen),
-      message: maskCardidsIn(row.message, own),
+      message: maskCardidsIn(row.message, own, names.maskedCard),
     }));
     return listAnswer(records);
   });
 
-  app.register(uploadRoute, { queries, uploadsDir: options.uploadsDir });
+  app.register(uploadRoute, { queries, uploadsDir: options.uploadsDir, room: options.room });
   app.register(evaluationRoute, { queries });
 
   done();

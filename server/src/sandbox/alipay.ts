@@ -36,8 +36,11 @@ export const alipaySandbox: FastifyPluginCallback<AlipaySandboxOptions> = (app, 
     if (!terms) return reply.code(400).send(nothing());
     const order = queries.orderByTradeNo(terms.outTradeNo);
     if (!order || yuan(order.prices_fen) !== terms.totalAmount) return reply.code(400).send(nothing());
-    if (request.sessionUid === undefined) return reply.code(401).send(nothing());
-    if (request.sessionUid !== order.uid) return reply.code(403).send(nothing());
+    // Without sessions, whoever holds the signed order string pays it, as at Alipay's own cashier.
+    if (app.sessionsRequired) {
+      if (request.sessionUid === undefined) return reply.code(401).send(nothing());
+      if (request.sessionUid !== order.uid) return reply.code(403).send(nothing());
+    }
     // An order already paid answers as paid; an unpaid one past its time-out can no longer be.
     const made = new Date(order.create_time.replace(' ', 'T')).getTime();
     if (order.paid === 0 && !(Date.now() <= made + ORDER_TIMEOUT_MINUTES * 60_000)) {

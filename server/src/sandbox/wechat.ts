@@ -3,9 +3,12 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { Db } from '../db/connection';
 import { accountQueries } from '../db/account-queries';
+import { nothing } from '../envelope';
+import type { SignInBounds } from '../rate-bounds';
 
 export interface WechatSandboxOptions {
   db: Db;
+  bounds: SignInBounds;
   dataDir?: string;
 }
 
@@ -18,7 +21,7 @@ interface AuthorizeBody {
   scope: (typeof SCOPES)[number];
 }
 
-export const wechatSandbox: FastifyPluginCallback<WechatSandboxOptions> = (app, { db }, done) => {
+export const wechatSandbox: FastifyPluginCallback<WechatSandboxOptions> = (app, { db, bounds }, done) => {
   const accounts = accountQueries(db);
 
   app.post<{ Body: AuthorizeBody }>(
@@ -35,9 +38,14 @@ export const wechatSandbox: FastifyPluginCallback<WechatSandboxOptions> = (app, 
         },
       },
     },
-    (request) => {
-      const uid = accounts.customerForIdentity(request.body.identity);
-      return { code: accounts.issueCode(uid) };
+    (request, reply) => {
+      // Bounded per address, or every per-customer bound falls to a new identity per request.
+      const { identity } = request.body;
+      if (!bounds.signIns.take(`authorize ${request.ip}`)) return reply.code(429).send(nothing());
+      if (accounts.knownIdentity(identity) === undefined && !bounds.newCustomers.take(request.ip)) {
+        return reply.code(429).send(nothing());
+      }
+      return { code: accounts.issueCode(accounts.customerForIdentity(identity)) };
     },
   );
 

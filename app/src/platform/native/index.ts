@@ -5,7 +5,7 @@ import type { Platform } from '../types';
 import { systemMessageBox } from '../web/message-box';
 import { mapServiceGeocoder } from '../web/geocoder';
 import { markupSanitiser } from '../web/sanitiser';
-import { pageReload, telDialler } from '../web/small-ports';
+import { browserSessionStore, pageReload, telDialler } from '../web/small-ports';
 import { webUploader } from '../web/camera';
 import { phoneStore } from './store';
 import { phonePosition } from './position';
@@ -22,6 +22,8 @@ export function createPhonePlatform(name: 'ios' | 'android', settings: Settings,
   return {
     name,
     store: phoneStore(),
+    // The web view's own session storage: it outlives a reload of the page, as on the web.
+    session: browserSessionStore(),
     messageBox: systemMessageBox(),
     position: phonePosition(),
     geocoder: mapServiceGeocoder(http, settings.mapServiceHost, settings.mapServiceKey),

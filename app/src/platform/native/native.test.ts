@@ -17,6 +17,7 @@ function fakePreferences(initial: Record<string, string> = {}) {
     keys: vi.fn(async () => ({ keys: [...data.keys()] })),
     get: vi.fn(async ({ key }: { key: string }) => ({ value: data.get(key) ?? null })),
     set: vi.fn(async ({ key, value }: { key: string; value: string }) => void data.set(key, value)),
+    remove: vi.fn(async ({ key }: { key: string }) => void data.delete(key)),
     clear: vi.fn(async () => data.clear()),
   };
 }
@@ -26,6 +27,7 @@ function fakeSecure(initial: Record<string, string> = {}) {
     data,
     getItem: vi.fn(async (key: string) => data.get(key) ?? null),
     setItem: vi.fn(async (key: string, value: string) => void data.set(key, value)),
+    removeItem: vi.fn(async (key: string) => void data.delete(key)),
     clear: vi.fn(async () => data.clear()),
   };
 }
@@ -41,6 +43,13 @@ describe('the phone store', () => {
     expect(secure.data.get('uid')).toBe('8');
     expect(preferences.data.has('uid')).toBe(false);
     expect(preferences.data.get('nickname')).toBe('小王');
+  });
+
+  it('removes keys from where each is kept and leaves the others', async () => {
+    const preferences = fakePreferences({ cityId: '11', nickname: '小王' });
+    const secure = fakeSecure({ uid: '7', token: 't' });
+    await phoneStore(preferences, secure, []).remove(['uid', 'token', 'nickname']);
+    expect([...preferences.data.keys(), ...secure.data.keys()]).toEqual(['cityId']);
   });
 
   it('empties both and the web view storage on clear', async () => {

@@ -5,8 +5,8 @@ import type { PersistentStore } from '../types';
 /** The values the service takes as the customer's identity and its proof. */
 const SECRET_KEYS = new Set(['uid', 'token']);
 
-type PreferencesApi = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'clear'>;
-type SecureApi = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'clear'>;
+type PreferencesApi = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
+type SecureApi = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
 
 /**
  * On a phone `uid` lives in the Keychain/Keystore and everything else in the app's preferences;
@@ -35,6 +35,11 @@ export function phoneStore(
     async set(key, value) {
       if (SECRET_KEYS.has(key)) await secure.setItem(key, value);
       else await preferences.set({ key, value });
+    },
+    async remove(keys) {
+      await Promise.all(
+        keys.map((key) => (SECRET_KEYS.has(key) ? secure.removeItem(key) : preferences.remove({ key }))),
+      );
     },
     async clear() {
       await Promise.all([preferences.clear(), secure.clear()]);

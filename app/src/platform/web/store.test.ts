@@ -37,4 +37,31 @@ describe('the browser store', () => {
     });
     await expect(store.load()).rejects.toThrow('denied');
   });
+
+  it('removes the keys it is given under its prefix', async () => {
+    const storage = memoryStorage({ [`${STORE_PREFIX}uid`]: '7', [`${STORE_PREFIX}cityId`]: '1', uid: 'other' });
+    await browserStore(() => storage).remove(['uid']);
+    expect(storage.getItem(`${STORE_PREFIX}uid`)).toBeNull();
+    expect(storage.getItem(`${STORE_PREFIX}cityId`)).toBe('1');
+    expect(storage.getItem('uid')).toBe('other');
+  });
+
+  it("tells of another tab's changes to its own keys", () => {
+    const storage = memoryStorage();
+    const events = new EventTarget();
+    const changes: [string | null, string | null][] = [];
+    browserStore(() => storage, events as unknown as Window).watch?.((key, value) => changes.push([key, value]));
+    const change = (key: string | null, newValue: string | null, storageArea: Storage = storage) =>
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea }));
+    change(`${STORE_PREFIX}uid`, null);
+    change(`${STORE_PREFIX}cityName`, '宝鸡');
+    change('someone-else', 'x');
+    change(`${STORE_PREFIX}uid`, '1', memoryStorage());
+    change(null, null);
+    expect(changes).toEqual([
+      ['uid', null],
+      ['cityName', '宝鸡'],
+      [null, null],
+    ]);
+  });
 });

@@ -7,7 +7,10 @@ import type { PersistentStore } from '../types';
  */
 export const STORE_PREFIX = 'CapacitorStorage.';
 
-export function browserStore(storage: () => Storage = () => window.localStorage): PersistentStore {
+export function browserStore(
+  storage: () => Storage = () => window.localStorage,
+  events: Pick<Window, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window,
+): PersistentStore {
   const ownKeys = () => {
     const store = storage();
     const keys: string[] = [];
@@ -29,8 +32,19 @@ export function browserStore(storage: () => Storage = () => window.localStorage)
     async set(key, value) {
       storage().setItem(STORE_PREFIX + key, value);
     },
+    async remove(keys) {
+      for (const key of keys) storage().removeItem(STORE_PREFIX + key);
+    },
     async clear() {
       for (const key of ownKeys()) storage().removeItem(key);
+    },
+    // The browser tells every other tab of the app of each change one tab makes.
+    watch(changed) {
+      events?.addEventListener('storage', (event) => {
+        if (event.storageArea !== storage()) return;
+        if (event.key === null) changed(null, null);
+        else if (event.key.startsWith(STORE_PREFIX)) changed(event.key.slice(STORE_PREFIX.length), event.newValue);
+      });
     },
   };
 }

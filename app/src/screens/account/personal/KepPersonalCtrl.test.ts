@@ -24,7 +24,7 @@ afterEach(() => {
 describe('the personal centre', () => {
   it("shows the stored summary and links the points portal with the customer's id", () => {
     const { user, signedIn, signInHref } = KepPersonalCtrl(fakeContext({ store: SIGNED_IN }));
-    expect(signedIn).toBe(true);
+    expect(signedIn.value).toBe(true);
     expect({ ...user }).toEqual({
       uid: '1',
       cardid: 'KP20170001',
@@ -35,7 +35,7 @@ describe('the personal centre', () => {
       collection: '6',
       ordercount: '3',
     });
-    expect(signInHref).toMatch(/\/Integral\/buildCreditAutoLoginRequest\/uid\/1$/);
+    expect(signInHref.value).toMatch(/\/Integral\/buildCreditAutoLoginRequest\/uid\/1$/);
   });
 
   it.each([
@@ -43,9 +43,9 @@ describe('the personal centre', () => {
     ['an empty uid, which still counts as signed in', { uid: '' }, true],
   ])('with %s reads every value as empty', (_case, store, signedIn) => {
     const ctrl = KepPersonalCtrl(fakeContext({ store }));
-    expect(ctrl.signedIn).toBe(signedIn);
+    expect(ctrl.signedIn.value).toBe(signedIn);
     expect(Object.values(ctrl.user).every((value) => value === '')).toBe(true);
-    expect(ctrl.signInHref).toMatch(/\/uid\/$/);
+    expect(ctrl.signInHref.value).toMatch(/\/uid\/$/);
   });
 
   it('takes the picture "/0" for no picture', () => {

@@ -1,5 +1,5 @@
 import { ROUTE } from '../../../shell/route-names';
-import { reactive } from 'vue';
+import { computed } from 'vue';
 import { picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
 
@@ -10,20 +10,39 @@ export function KepPersonalCtrl(ctx: ScreenContext) {
   const { store, nav, feedback, settings, services } = ctx;
   const read = (key: Parameters<typeof store.get>[0]) => store.get(key) ?? '';
 
-  // The screen is built on every entry, so reading once here is reading on entry.
-  const img = read('img');
-  const user = reactive({
-    uid: read('uid'),
-    cardid: read('cardid'),
-    nickname: read('nickname'),
-    img: img === '/0' ? '' : picture(img),
-    yue: read('yue'),
-    fans_nums: read('fans_nums'),
-    collection: read('collection'),
-    ordercount: read('ordercount'),
-  });
-  const signedIn = store.has('uid');
-  const signInHref = `${settings.pointsPortal}/Integral/buildCreditAutoLoginRequest/uid/${encodeURIComponent(user.uid)}`;
+  // Read from the store while the screen stands, not once: a sign-out in another tab, or a
+  // sign-in the service no longer takes, shows here at once.
+  const user = {
+    get uid() {
+      return read('uid');
+    },
+    get cardid() {
+      return read('cardid');
+    },
+    get nickname() {
+      return read('nickname');
+    },
+    get img() {
+      const img = read('img');
+      return img === '/0' ? '' : picture(img);
+    },
+    get yue() {
+      return read('yue');
+    },
+    get fans_nums() {
+      return read('fans_nums');
+    },
+    get collection() {
+      return read('collection');
+    },
+    get ordercount() {
+      return read('ordercount');
+    },
+  };
+  const signedIn = computed(() => store.has('uid'));
+  const signInHref = computed(
+    () => `${settings.pointsPortal}/Integral/buildCreditAutoLoginRequest/uid/${encodeURIComponent(user.uid)}`,
+  );
 
   function onClickLoginButton() {
     nav.go(ROUTE.login);

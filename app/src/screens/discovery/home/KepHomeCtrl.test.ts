@@ -145,6 +145,122 @@ describe('the home screen', () => {
   });
 });
 
+describe('the lists after a change of city', () => {
+  const XIANYANG = { cityId: '12', cityName: '咸阳' };
+  const lists = (home: ReturnType<typeof KepHomeCtrl>) => ({
+    newShops: home.state.newShops?.map((m) => m.id),
+    renqiData: home.state.renqiData?.map((m) => m.id),
+    tuijianData: home.state.tuijianData?.map((m) => m.id),
+    loading: home.state.loading,
+    loading2: home.state.loading2,
+    isShow: home.state.isShow,
+  });
+  const NOTHING = {
+    newShops: undefined,
+    renqiData: undefined,
+    tuijianData: undefined,
+    loading: true,
+    loading2: true,
+    isShow: false,
+  };
+
+  async function homeWithXian() {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    ctx.enter();
+    await ctx.ops.kepNewshops.newShops.last.answer({ code: 1, data: [merchant(1)] });
+    await ctx.ops.kepRenqi.renqi.last.answer({ code: 1, data: [merchant(2)] });
+    await ctx.ops.kepTuijian.tuijian.last.answer({ code: 1, data: [merchant(3)] });
+    return { ctx, home };
+  }
+
+  it('keeps the rows of the same city while they are asked for again', async () => {
+    const { ctx, home } = await homeWithXian();
+    ctx.enter();
+    expect(lists(home)).toMatchObject({ newShops: [1], renqiData: [2], tuijianData: [3], loading2: false });
+    await ctx.ops.kepRenqi.renqi.last.fail();
+    expect(home.state.renqiFailed).toBe(false);
+    home.stop();
+  });
+
+  it("shows none of the old city's merchants under the new one, even when its answers come late", async () => {
+    const { ctx, home } = await homeWithXian();
+    // An answer of the old city still on its way when the city changes.
+    ctx.enter();
+    const oldCity = ctx.ops.kepRenqi.renqi.last;
+    Object.entries(XIANYANG).forEach(([key, value]) => ctx.store.set(key as 'cityId', value));
+    ctx.enter();
+    expect(home.state.cityName).toBe('咸阳');
+    expect(lists(home)).toEqual(NOTHING);
+    await oldCity.answer({ code: 1, data: [merchant(9)] });
+    expect(lists(home)).toEqual(NOTHING);
+
+    await ctx.ops.kepRenqi.renqi.last.answer({ code: 1, data: [merchant(20)] });
+    expect(lists(home)).toMatchObject({ renqiData: [20], tuijianData: undefined, loading2: false });
+    home.stop();
+  });
+
+  it('offers the retry when the new city fails, and only its own merchants after it', async () => {
+    const { ctx, home } = await homeWithXian();
+    Object.entries(XIANYANG).forEach(([key, value]) => ctx.store.set(key as 'cityId', value));
+    ctx.enter();
+    await ctx.ops.kepNewshops.newShops.last.fail();
+    await ctx.ops.kepRenqi.renqi.last.fail();
+    await ctx.ops.kepTuijian.tuijian.last.fail();
+    expect(home.state).toMatchObject({ newShopsFailed: true, renqiFailed: true, tuijianFailed: true });
+    expect(lists(home)).toEqual(NOTHING);
+    home.retryLists();
+    expect(ctx.ops.kepRenqi.renqi.last.params).toMatchObject({ city_id: '12' });
+    await ctx.ops.kepRenqi.renqi.last.answer({ code: 1, data: [merchant(21)] });
+    expect(home.state.renqiData?.map((m) => m.id)).toEqual([21]);
+    home.stop();
+  });
+
+  it('never lets an older answer of the same city replace a newer one', async () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    ctx.enter();
+    ctx.enter();
+    const [older, newer] = ctx.ops.kepTuijian.tuijian.calls;
+    await newer?.answer({ code: 1, data: [merchant(2)] });
+    await older?.answer({ code: 1, data: [merchant(1)] });
+    expect(home.state.tuijianData?.map((m) => m.id)).toEqual([2]);
+    home.stop();
+  });
+});
+
+describe('answers past the screen limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('offers the retry at the limit and still fills the lists and the notices when they come', async () => {
+    const ctx = fakeContext({ store: XIAN });
+    const home = KepHomeCtrl(ctx);
+    ctx.enter();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(home.state).toMatchObject({
+      newShopsFailed: true,
+      renqiFailed: true,
+      tuijianFailed: true,
+      scrollTipsFailed: true,
+    });
+    await ctx.ops.kepRenqi.renqi.last.answer({ code: 1, data: [merchant(1)] });
+    await ctx.ops.kepNewshops.newShops.last.answer({ code: 1, data: [merchant(2)] });
+    await ctx.ops.kepScrolltips.scrollContent.last.answer({ code: 1, data: [{ name: 'a', money: 1, status: '' }] });
+    expect(home.state).toMatchObject({
+      renqiFailed: false,
+      newShopsFailed: false,
+      scrollTipsFailed: false,
+      tuijianFailed: true,
+      isShow: true,
+      loading2: false,
+    });
+    expect(home.state.renqiData).toHaveLength(1);
+    expect(home.state.scrollTips).toHaveLength(1);
+    home.stop();
+  });
+});
+
 describe('scanning', () => {
   it.each([
     ['pays the merchant of the code', { text: 'kepora://pay?mid=123' }, ['kepPayPage', { mid: '123', oid: '' }], null],

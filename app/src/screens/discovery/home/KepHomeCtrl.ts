@@ -7,7 +7,7 @@ import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
 import { homePlace } from '../../../api/home-place';
 import { startTicker, type Ticker } from './ticker';
-import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
+import { answerWithin, SCREEN_LIMIT_MS } from '../../deadline';
 
 /** The merchant id in a scanned code: after the first "=", up to the next "=" or the end. */
 export function merchantIdFromCode(code: string): string | null {
@@ -66,67 +66,113 @@ export function KepHomeCtrl(ctx: ScreenContext) {
   );
   function loadNotices() {
     state.scrollTipsFailed = false;
-    // No time-out of its own: past the screen's limit it counts as failed.
-    withDeadline(services.kepScrolltips.scrollContent(), SCREEN_LIMIT_MS).then(
-      (answer) => {
+    // No time-out of its own: past the screen's limit it counts as failed, until it comes.
+    answerWithin(services.kepScrolltips.scrollContent(), SCREEN_LIMIT_MS, {
+      answer(answer) {
         const notices = listPayload<RedPacketNotice>(answer);
-        if (notices !== undefined) state.scrollTips = notices;
-        else state.scrollTipsFailed = true;
+        if (notices !== undefined) {
+          state.scrollTips = notices;
+          state.scrollTipsFailed = false;
+        } else if (!Array.isArray(state.scrollTips)) state.scrollTipsFailed = true;
       },
-      () => {
-        state.scrollTipsFailed = true;
+      fail() {
+        if (!Array.isArray(state.scrollTips)) state.scrollTipsFailed = true;
       },
-    );
+    });
   }
   loadNotices();
 
   const noticeLines = () => (Array.isArray(state.scrollTips) ? state.scrollTips.length : 0);
   const ticker: Ticker = startTicker(noticeLines, (offset) => (state.tickerOffset = offset));
 
+  // Each list takes only answers for the city it now stands for, and never an older answer over a
+  // newer one; an answer past the screen's limit still fills the list.
+  const sent = { newShops: 0, renqiData: 0, tuijianData: 0 };
+  const applied = { ...sent };
+  /** The city whose merchants the lists hold (or are loading). */
+  let listedCity: string | undefined;
+
+  /** Another city's merchants are not shown under this one: skeletons until its own come. */
+  function forgetLists() {
+    Object.assign(state, {
+      newShops: undefined,
+      count: undefined,
+      isShow: false,
+      loading: true,
+      renqiData: undefined,
+      tuijianData: undefined,
+      loading2: true,
+    });
+  }
+
   function refreshLists() {
     state.cityName = store.get('cityName') ?? '';
     const params = place();
+    const city = params.city_id === undefined ? undefined : String(params.city_id);
+    if (city !== listedCity) forgetLists();
+    listedCity = city;
     state.newShopsFailed = state.renqiFailed = state.tuijianFailed = false;
 
-    // These lists have no time-out of their own: past the screen's limit they count as failed.
-    withDeadline(services.kepNewshops.newShops(params), SCREEN_LIMIT_MS).then(
+    /** Sends one list's request; `take` runs for an answer that may still be shown, `failed` for the latest's failure. */
+    const ask = (
+      list: keyof typeof sent,
+      request: Promise<ApiAnswer>,
+      take: (answer: ApiAnswer) => boolean,
+      failed: () => void,
+    ) => {
+      const serial = ++sent[list];
+      // These lists have no time-out of their own: past the screen's limit they count as failed.
+      answerWithin(request, SCREEN_LIMIT_MS, {
+        answer(answer) {
+          if (city !== listedCity || serial < applied[list]) return;
+          if (take(answer)) applied[list] = serial;
+          else if (serial === sent[list]) failed();
+        },
+        fail() {
+          if (serial === sent[list]) failed();
+        },
+      });
+    };
+
+    ask(
+      'newShops',
+      services.kepNewshops.newShops(params),
       (answer) => {
         const shops = listPayload<MerchantSummary>(answer);
-        if (shops === undefined) {
-          if (state.newShops === undefined) state.newShopsFailed = true;
-          return;
-        }
+        if (shops === undefined) return false;
         const answered = shops === '' ? [] : shops;
         if (!sameList(state.newShops, answered)) state.newShops = answered;
         state.count = answered.length + 1;
         state.loading = false;
         state.isShow = true;
+        state.newShopsFailed = false;
+        return true;
       },
       () => {
+        // Rows already shown stay; only a list not drawn says it failed.
         if (state.newShops === undefined) state.newShopsFailed = true;
       },
     );
 
     const merchantList = (key: 'renqiData' | 'tuijianData', failedKey: 'renqiFailed' | 'tuijianFailed') => {
-      const failed = () => {
+      const take = (answer: ApiAnswer) => {
         feedback.hideLoading();
-        // Rows already shown stay; only a list never drawn says it failed.
-        if (state[key] === undefined) state[failedKey] = true;
-      };
-      const ok = (answer: ApiAnswer) => {
         const merchants = listPayload<MerchantSummary>(answer);
-        if (merchants === undefined) return failed();
-        feedback.hideLoading();
+        if (merchants === undefined) return false;
         const answered = merchants === '' ? [] : merchants;
         if (!sameList(state[key], answered)) state[key] = answered;
         state.loading2 = false;
+        state[failedKey] = false;
+        return true;
       };
-      return [ok, failed] as const;
+      const failed = () => {
+        feedback.hideLoading();
+        if (state[key] === undefined) state[failedKey] = true;
+      };
+      return [take, failed] as const;
     };
-    withDeadline(services.kepRenqi.renqi(params), SCREEN_LIMIT_MS).then(...merchantList('renqiData', 'renqiFailed'));
-    withDeadline(services.kepTuijian.tuijian(params), SCREEN_LIMIT_MS).then(
-      ...merchantList('tuijianData', 'tuijianFailed'),
-    );
+    ask('renqiData', services.kepRenqi.renqi(params), ...merchantList('renqiData', 'renqiFailed'));
+    ask('tuijianData', services.kepTuijian.tuijian(params), ...merchantList('tuijianData', 'tuijianFailed'));
   }
   ctx.onEnter(refreshLists);
 

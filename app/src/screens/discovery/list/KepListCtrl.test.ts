@@ -198,6 +198,14 @@ describe('the category list', () => {
     expect(failed.state.iconData).toEqual([]);
   });
 
+  it('offers to ask for the categories again at the limit, and fills the drop-down when they come late', async () => {
+    const { ctx, state } = open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.iconFailed).toBe(true);
+    await ctx.ops.kepIcon.icon.last.answer({ code: 1, data: [{ gid: 6, gname: '美食', photo: 'a.png' }] });
+    expect(state).toMatchObject({ iconFailed: false, iconData: [{ gid: 6, gname: '美食', photo: 'a.png' }] });
+  });
+
   it('opens at most one drop-down at a time', () => {
     const { list, state } = open();
     list.selectList();

@@ -5,7 +5,7 @@ import type { ApiAnswer } from '../../../api/http';
 import type { Category, MerchantSummary } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging, type PageOutcome } from '../../../lists/paging';
-import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
+import { answerWithin, SCREEN_LIMIT_MS } from '../../deadline';
 
 export const orderArr = ['默认排序', '返现最多', '人气最高'] as const;
 
@@ -128,17 +128,19 @@ export function KepListCtrl(ctx: ScreenContext) {
   load();
   function loadCategories() {
     state.iconFailed = false;
-    // No time-out of its own: past the screen's limit it counts as failed.
-    withDeadline(services.kepIcon.icon(), SCREEN_LIMIT_MS).then(
-      (answer) => {
+    // No time-out of its own: past the screen's limit it counts as failed, until it comes.
+    answerWithin(services.kepIcon.icon(), SCREEN_LIMIT_MS, {
+      answer(answer) {
         const categories = listOf<Category>(envelopeOf(answer)?.data);
-        if (categories) state.iconData = categories;
-        else state.iconFailed = true;
+        if (categories) {
+          state.iconData = categories;
+          state.iconFailed = false;
+        } else if (state.iconData.length === 0) state.iconFailed = true;
       },
-      () => {
-        state.iconFailed = true;
+      fail() {
+        if (state.iconData.length === 0) state.iconFailed = true;
       },
-    );
+    });
   }
   loadCategories();
 

@@ -79,7 +79,7 @@ describe('more shops', () => {
     },
   );
 
-  it('takes a first page with no answer by the limit as failed: the overlay goes, a late answer is dropped', async () => {
+  it('takes a first page with no answer by the limit as failed: the overlay goes, a late answer still fills the list', async () => {
     vi.useFakeTimers();
     try {
       const { ctx, more, state } = open('renqi');
@@ -88,10 +88,14 @@ describe('more shops', () => {
       expect(ctx.feedback.hideLoading).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(ctx.feedback.hideLoading).toHaveBeenCalled();
-      await op.last.answer(page(1));
-      expect(state.shops).toBeUndefined();
+      expect(more.paging.value).toBe('failed');
       more.loadMore();
       expect(op.calls).toHaveLength(1);
+      await op.last.answer(page(1));
+      expect(state.shops).toEqual(page(1).data);
+      expect(more.paging.value).toBe('idle');
+      more.loadMore();
+      expect(op.last.params).toMatchObject({ p: 2 });
     } finally {
       vi.useRealTimers();
     }

@@ -6,7 +6,7 @@ import type { Services } from '../../../api/services';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging } from '../../../lists/paging';
 import { ROUTE } from '../../../shell/route-names';
-import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
+import { SCREEN_LIMIT_MS } from '../../deadline';
 
 interface ShopList {
   title: string;
@@ -26,8 +26,9 @@ export function KepMoreshopsCtrl(ctx: ScreenContext) {
   const place = { city_id: store.get('cityId'), lat: store.get('lat'), lng: store.get('lng') };
 
   const paging = new Paging<ApiAnswer>({
+    request: (p) => list!.send(services, { ...place, p }),
     // The lists have no time-out, and the first page holds the overlay up.
-    request: (p) => withDeadline(list!.send(services, { ...place, p }), SCREEN_LIMIT_MS),
+    limitMs: SCREEN_LIMIT_MS,
     take(answer) {
       feedback.hideLoading();
       // A payload that is no list counts as empty, so the list ends rather than paging on.

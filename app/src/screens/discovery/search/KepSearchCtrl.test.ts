@@ -164,16 +164,18 @@ describe('searching', () => {
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
   });
 
-  it('takes a first page of recommendations with no answer by the limit as failed', async () => {
-    const { ctx, state, tuijian } = await searchedNothing();
+  it('takes a first page of recommendations with no answer by the limit as failed, and a late answer as its page', async () => {
+    const { ctx, search, state, tuijian } = await searchedNothing();
     expect(ctx.feedback.loading).toHaveBeenLastCalledWith('搜索中...');
     await vi.advanceTimersByTimeAsync(SCREEN_LIMIT_MS - 1);
     expect(ctx.feedback.message).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith('网络错误');
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+    expect(search.recommended.value).toBe('failed');
     await tuijian.last.answer(page(1));
-    expect(state.tuijianData).toEqual([]);
+    expect(state.tuijianData).toEqual(page(1).data);
+    expect(search.recommended.value).toBe('idle');
   });
 
   it.each([

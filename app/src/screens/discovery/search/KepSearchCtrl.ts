@@ -5,7 +5,7 @@ import type { MerchantSummary } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
 import type { ApiAnswer } from '../../../api/http';
 import { Paging, type PageOutcome } from '../../../lists/paging';
-import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
+import { SCREEN_LIMIT_MS } from '../../deadline';
 
 /** The load-on-scroll mark of the recommended merchants comes back this long after a page. */
 export const MARK_BACK_MS = 1500;
@@ -48,8 +48,9 @@ export function KepSearchCtrl(ctx: ScreenContext) {
   }
 
   const recommended = new Paging<ApiAnswer>({
+    request: (p) => services.kepTuijian.tuijian({ ...recommendedPlace, p }),
     // The recommendations have no time-out, and the first page holds "搜索中..." up.
-    request: (p) => withDeadline(services.kepTuijian.tuijian({ ...recommendedPlace, p }), SCREEN_LIMIT_MS),
+    limitMs: SCREEN_LIMIT_MS,
     take(answer): PageOutcome {
       // A payload that is no list is an empty page: the list ends rather than paging on.
       const merchants = listOf<MerchantSummary>(envelopeOf(answer)?.data) ?? [];

@@ -53,6 +53,26 @@ describe('city selection', () => {
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
   });
 
+  it.each([
+    ['city list', 'cityList', 'cityListFailed', { code: 1, data: [{ letter: 'X', city: [] }] }, 'cityDatas'],
+    ['hot cities', 'hostCity', 'hotCitysFailed', { code: 1, data: [{ id: 11, name: '西安' }] }, 'hotCitys'],
+  ] as const)(
+    'offers the retry for the %s at the limit, and fills it when the answer comes late',
+    async (_l, op, failed, body, list) => {
+      vi.useFakeTimers();
+      const ctx = fakeContext();
+      let answer: (body: unknown) => void = () => undefined;
+      ctx.screenOps[op].mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const city = KepCityCtrl(ctx, { screenHeight: 844, windowHeight: 844, top: 45 });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(city.state[failed]).toBe(true);
+      answer(body);
+      await flush();
+      expect(city.state[failed]).toBe(false);
+      expect(city.state[list]).toHaveLength(1);
+    },
+  );
+
   it('gives one "您当前位置" alert per result of two quick locates, the second once the first is closed', async () => {
     const { ctx, city } = cityScreen();
     let closeFirst = () => undefined as void;

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { isRecord, listOf, text } from '../../../api/envelope';
 import type { City, CityGroup, LocatedCity } from '../../../api/records';
 import type { ScreenContext } from '../../../shell/context';
-import { SCREEN_LIMIT_MS, withDeadline } from '../../deadline';
+import { answerWithin, SCREEN_LIMIT_MS } from '../../deadline';
 
 export const INDEX_ENTRIES: readonly string[] = ['☆', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 
@@ -67,10 +67,10 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
 
   function loadCityList() {
     state.cityListFailed = false;
-    // The city lists have no time-out of their own: past the screen's limit they count as failed.
-    void withDeadline(requests.cityList(), SCREEN_LIMIT_MS)
-      .catch(() => undefined)
-      .then((body) => {
+    // The city lists have no time-out of their own: past the screen's limit they count as failed,
+    // until they come.
+    answerWithin(requests.cityList(), SCREEN_LIMIT_MS, {
+      answer(body) {
         feedback.hideLoading();
         const groups = listOf<CityGroup>(payload(body));
         if (groups) {
@@ -78,18 +78,29 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
             letter: text(group.letter),
             city: listOf<City>(group.city) ?? [],
           }));
-        } else state.cityListFailed = true;
-      });
+          state.cityListFailed = false;
+        } else if (state.cityDatas.length === 0) state.cityListFailed = true;
+      },
+      fail() {
+        feedback.hideLoading();
+        if (state.cityDatas.length === 0) state.cityListFailed = true;
+      },
+    });
   }
   function loadHotCities() {
     state.hotCitysFailed = false;
-    void withDeadline(requests.hostCity(), SCREEN_LIMIT_MS)
-      .catch(() => undefined)
-      .then((body) => {
+    answerWithin(requests.hostCity(), SCREEN_LIMIT_MS, {
+      answer(body) {
         const cities = listOf<City>(payload(body));
-        if (cities) state.hotCitys = cities;
-        else state.hotCitysFailed = true;
-      });
+        if (cities) {
+          state.hotCitys = cities;
+          state.hotCitysFailed = false;
+        } else if (state.hotCitys.length === 0) state.hotCitysFailed = true;
+      },
+      fail() {
+        if (state.hotCitys.length === 0) state.hotCitysFailed = true;
+      },
+    });
   }
   loadCityList();
   loadHotCities();

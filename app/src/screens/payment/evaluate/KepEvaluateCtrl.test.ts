@@ -1,16 +1,31 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
-import { fakeContext, flush } from '../../../testing/fake-context';
-import { CAMERA_OPTIONS, evaluatedOrder, KepEvaluateCtrl, PICKER_OPTIONS, UPLOAD_LIMIT_MS } from './KepEvaluateCtrl';
+import { fakeContext, flush, memorySession } from '../../../testing/fake-context';
+import {
+  CAMERA_OPTIONS,
+  CONTENT_LIMIT,
+  draftFrom,
+  evaluatedOrder,
+  KepEvaluateCtrl,
+  PICKER_OPTIONS,
+  UPLOAD_LIMIT_MS,
+} from './KepEvaluateCtrl';
 
 const stored = (savename: string): UploadAnswerText => ({
   status: 200,
-  text: JSON.stringify({ code: 1, data: { savepath: '2025-06-01/', savename } }),
+  text: JSON.stringify({
+    code: 1,
+    data: { savepath: '2025-06-01/', savename },
+  }),
 });
 
-function evaluation() {
-  const ctx = fakeContext({ store: { uid: '13' }, params: { mid: '5', oid: '77' } });
+function evaluation(session = memorySession(), oid = '77', uid = '13') {
+  const ctx = fakeContext({
+    store: { uid },
+    params: { mid: '5', oid },
+    platform: { session },
+  });
   const screen = KepEvaluateCtrl(ctx);
   ctx.enter();
   return { ctx, screen, submits: ctx.ops.submitData.submit };
@@ -18,7 +33,10 @@ function evaluation() {
 
 /** Uploads that complete when the test says so. */
 function heldUploads(ctx: ReturnType<typeof fakeContext>) {
-  const held: { photo: string; settle: (answer: UploadAnswerText | Error) => Promise<void> }[] = [];
+  const held: {
+    photo: string;
+    settle: (answer: UploadAnswerText | Error) => Promise<void>;
+  }[] = [];
   vi.mocked(ctx.platform.uploader.upload).mockImplementation(
     (photo) =>
       new Promise((resolve, reject) => {
@@ -38,14 +56,25 @@ function heldUploads(ctx: ReturnType<typeof fakeContext>) {
 describe('the order from the address', () => {
   it.each([
     ['the query, as written today', { params: { mid: '' }, query: { mid: '12', oid: '34' } }, { mid: '12', oid: '34' }],
-    ['the older path values of a navigation', { params: { mid: '12', oid: '34' }, query: {} }, { mid: '12', oid: '34' }],
-    ['the older path read back: only a merchant', { params: { mid: '1234', oid: '' }, query: {} }, { mid: '1234', oid: '' }],
+    [
+      'the older path values of a navigation',
+      { params: { mid: '12', oid: '34' }, query: {} },
+      { mid: '12', oid: '34' },
+    ],
+    [
+      'the older path read back: only a merchant',
+      { params: { mid: '1234', oid: '' }, query: {} },
+      { mid: '1234', oid: '' },
+    ],
   ])('reads %s', (_name, route, order) => {
     expect(evaluatedOrder(route)).toEqual(order);
   });
 
   it('sends nothing without an order and leads back to the orders awaiting evaluation', async () => {
-    const ctx = fakeContext({ store: { uid: '13' }, params: { mid: '1234', oid: '' } });
+    const ctx = fakeContext({
+      store: { uid: '13' },
+      params: { mid: '1234', oid: '' },
+    });
     const screen = KepEvaluateCtrl(ctx);
     ctx.enter();
     await screen.submit();
@@ -77,7 +106,10 @@ describe('adding and deleting photos', () => {
     await screen.selectImg();
     expect(screen.state.img_src).toHaveLength(9);
     expect(screen.state.show).toBe(false);
-    expect(ctx.feedback.actionSheet).toHaveBeenCalledWith({ title: '选择照片方式', buttons: ['拍照', '从相册选择'] });
+    expect(ctx.feedback.actionSheet).toHaveBeenCalledWith({
+      title: '选择照片方式',
+      buttons: ['拍照', '从相册选择'],
+    });
     expect(ctx.platform.camera.takePhoto).toHaveBeenCalledWith(CAMERA_OPTIONS);
   });
 
@@ -100,7 +132,11 @@ describe('adding and deleting photos', () => {
     vi.mocked(ctx.platform.camera.takePhoto).mockRejectedValueOnce(new Error('denied'));
     await screen.selectImg();
     expect(ctx.feedback.message).toHaveBeenCalledWith('选择失败');
-    expect(screen.state).toMatchObject({ img_src: [], noimg: false, show: true });
+    expect(screen.state).toMatchObject({
+      img_src: [],
+      noimg: false,
+      show: true,
+    });
   });
 
   it('keeps the photos and the add tile after a library failure, without a word', async () => {
@@ -110,7 +146,11 @@ describe('adding and deleting photos', () => {
     vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(1);
     vi.mocked(ctx.platform.camera.pickPhotos).mockRejectedValueOnce(new Error('cancelled'));
     await screen.selectImg();
-    expect(screen.state).toMatchObject({ img_src: ['photo.jpg'], show: true, noimg: true });
+    expect(screen.state).toMatchObject({
+      img_src: ['photo.jpg'],
+      show: true,
+      noimg: true,
+    });
     expect(ctx.feedback.message).not.toHaveBeenCalled();
   });
 
@@ -142,7 +182,14 @@ describe('sending the evaluation', () => {
     void screen.submit();
     expect(ctx.platform.uploader.upload).not.toHaveBeenCalled();
     expect(ctx.feedback.loading).toHaveBeenCalledExactlyOnceWith('提交中...');
-    expect(submits.last.params).toEqual({ star: 0, content: '', oid: '77', mid: '5', uid: '13', label: 3 });
+    expect(submits.last.params).toEqual({
+      star: 0,
+      content: '',
+      oid: '77',
+      mid: '5',
+      uid: '13',
+      label: 3,
+    });
     expect(submits.last.params).not.toHaveProperty('img', expect.anything());
   });
 
@@ -193,18 +240,21 @@ describe('sending the evaluation', () => {
     expect(submits.calls).toHaveLength(0);
     expect(ctx.feedback.hideLoading).toHaveBeenCalled();
     void screen.submit();
-    expect(held).toHaveLength(4);
+    // The photo that failed goes again; the one the service stored is not sent twice.
+    expect(held.map((h) => h.photo)).toEqual(['blob:1', 'blob:2', 'blob:1']);
   });
 
   it('leads to sign-in once when the service no longer takes the sign-in, with neither "fail" nor an evaluation', async () => {
     const { ctx, screen, submits } = evaluation();
     screen.state.img_src.push('blob:1', 'blob:2');
+    ctx.screenOps.sessionHeaders.mockReturnValue({ Authorization: 'Bearer dead' });
     const held = heldUploads(ctx);
     const done = screen.submit();
     await held[0]?.settle({ status: 401, text: '{"code":0,"data":""}' });
     await held[1]?.settle({ status: 401, text: '{"code":0,"data":""}' });
     await done;
-    expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith('kepLogin');
+    // The sign-in the uploads went with is dropped, and sign-in comes (api/http.ts, shell/session.ts).
+    expect(ctx.screenOps.sessionRefused).toHaveBeenCalledExactlyOnceWith({ Authorization: 'Bearer dead' });
     expect(ctx.feedback.message).not.toHaveBeenCalled();
     expect(submits.calls).toHaveLength(0);
   });
@@ -239,6 +289,18 @@ describe('sending the evaluation', () => {
       '已经提交过',
     ],
     [
+      'HTTP 500',
+      (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 500', 500)),
+      '已经提交过',
+    ],
+    ...[400, 413, 414, 431].map(
+      (status): [string, (op: { fail(f: unknown): Promise<void> }) => Promise<void>, string] => [
+        `HTTP ${status}, a refusal of the request's size or form`,
+        (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('http', `HTTP ${status}`, status)),
+        '评价未能提交：内容过长或格式有误，请修改后重试',
+      ],
+    ),
+    [
       'no connection',
       (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('network', 'offline')),
       '网络错误',
@@ -250,8 +312,9 @@ describe('sending the evaluation', () => {
       (op: { fail(f: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 401', 401)),
       null,
     ],
-  ])('answers %s with "%s" and stays', async (_label, settle, message) => {
+  ])('answers %s with "%s" and stays, keeping what was written', async (_label, settle, message) => {
     const { ctx, screen, submits } = evaluation();
+    screen.change('环境好');
     const done = screen.submit();
     await settle(submits.last);
     await done;
@@ -259,7 +322,136 @@ describe('sending the evaluation', () => {
     if (message) expect(ctx.feedback.message).toHaveBeenCalledExactlyOnceWith(message);
     else expect(ctx.feedback.message).not.toHaveBeenCalled();
     expect(ctx.nav.back).not.toHaveBeenCalled();
+    expect(screen.state.value).toBe('环境好');
     void screen.submit();
     expect(submits.calls).toHaveLength(2);
+  });
+});
+
+describe('the length of the text', () => {
+  it.each([
+    ['a text at the limit', 'a'.repeat(CONTENT_LIMIT), CONTENT_LIMIT],
+    ['a longer one, typed or pasted', '好'.repeat(CONTENT_LIMIT + 1), CONTENT_LIMIT],
+    ['one whose last character would be cut in two', `${'a'.repeat(CONTENT_LIMIT - 1)}😀`, CONTENT_LIMIT - 1],
+  ])('keeps %s within what the service takes', (_label, typed, kept) => {
+    const { screen, submits } = evaluation();
+    expect(screen.change(typed)).toHaveLength(kept);
+    expect(screen.state.value).toHaveLength(kept);
+    void screen.submit();
+    expect(String(submits.last.params?.content)).toHaveLength(kept);
+  });
+});
+
+describe('the draft of an evaluation', () => {
+  async function photoStored(ctx: ReturnType<typeof fakeContext>, screen: ReturnType<typeof KepEvaluateCtrl>) {
+    const held = heldUploads(ctx);
+    vi.mocked(ctx.feedback.actionSheet).mockResolvedValue(0);
+    vi.mocked(ctx.platform.camera.takePhoto).mockResolvedValueOnce('blob:1').mockResolvedValueOnce('blob:2');
+    await screen.selectImg();
+    await screen.selectImg();
+    return held;
+  }
+
+  it('comes back after a reload with the stars, the text and the photos the service stored', async () => {
+    const session = memorySession();
+    const before = evaluation(session);
+    before.screen.clickStar(4);
+    before.screen.change('环境好，上菜快');
+    const held = await photoStored(before.ctx, before.screen);
+    // Each photo goes up as it is chosen; the second is still on its way at the reload.
+    expect(held.map((h) => h.photo)).toEqual(['blob:1', 'blob:2']);
+    await held[0]?.settle(stored('a.jpg'));
+
+    const after = evaluation(session);
+    expect(after.screen.state).toMatchObject({
+      num: 4,
+      text: '相当好',
+      value: '环境好，上菜快',
+      img_src: ['/Uploads/2025-06-01/a.jpg'],
+      noimg: true,
+      show: true,
+    });
+    // Sent as it is: the photo the service stored is not uploaded again.
+    void after.screen.submit();
+    await flush();
+    expect(after.ctx.platform.uploader.upload).not.toHaveBeenCalled();
+    expect(after.submits.last.params).toMatchObject({
+      star: 4,
+      img: ['/Uploads/2025-06-01/a.jpg'],
+    });
+  });
+
+  it("is the order's and the customer's own, and goes once the evaluation is sent", async () => {
+    const session = memorySession();
+    const first = evaluation(session);
+    first.screen.clickStar(5);
+    expect(evaluation(session, '78').screen.state.num).toBe(0);
+    expect(evaluation(session, '77', '14').screen.state.num).toBe(0);
+
+    const done = first.screen.submit();
+    await first.submits.last.fail(new ApiFailure('network', 'offline'));
+    await done;
+    expect(evaluation(session).screen.state.num).toBe(5);
+    void first.screen.submit();
+    await first.submits.last.answer({ code: 1, data: '' });
+    expect(evaluation(session).screen.state).toMatchObject({
+      num: 0,
+      value: '',
+      img_src: [],
+    });
+  });
+
+  it('waits at "完成" for the photos still on their way, and uploads again one that failed', async () => {
+    const { ctx, screen, submits } = evaluation();
+    const held = await photoStored(ctx, screen);
+    await held[0]?.settle(new Error('offline'));
+    const done = screen.submit();
+    expect(ctx.feedback.loading).toHaveBeenCalledWith('上传中...');
+    expect(held.map((h) => h.photo)).toEqual(['blob:1', 'blob:2', 'blob:1']);
+    await held[1]?.settle(stored('b.jpg'));
+    await held[2]?.settle(stored('a.jpg'));
+    expect(submits.last.params?.img).toEqual(['/Uploads/2025-06-01/b.jpg', '/Uploads/2025-06-01/a.jpg']);
+    await submits.last.answer({ code: 1, data: '' });
+    await done;
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['stars out of range', JSON.stringify({ num: 9, value: '', photos: [] })],
+    ['photos that are no texts', JSON.stringify({ num: 1, value: '', photos: [1] })],
+  ])('is not taken when it is %s', (_label, text) => {
+    expect(draftFrom(text)).toBeUndefined();
+  });
+});
+
+describe('leaving while the evaluation is sent', () => {
+  it('takes the overlay away at once, never moves the history, and still takes the answer', async () => {
+    const session = memorySession();
+    const { ctx, screen, submits } = evaluation(session);
+    screen.clickStar(3);
+    const done = screen.submit();
+    expect(ctx.feedback.loading).toHaveBeenLastCalledWith('提交中...');
+    screen.leave();
+    expect(ctx.feedback.hideLoading).toHaveBeenCalledOnce();
+    await submits.last.answer({ code: 1, data: '' });
+    await done;
+    expect(ctx.nav.back).not.toHaveBeenCalled();
+    expect(ctx.feedback.hideLoading).toHaveBeenCalledOnce();
+    expect(ctx.feedback.message).toHaveBeenCalledWith('评论成功');
+    expect(session.entries.size).toBe(0);
+  });
+
+  it('shows no overlay and leads nowhere after uploads that end once the screen was left', async () => {
+    const { ctx, screen, submits } = evaluation();
+    screen.state.img_src.push('blob:1', 'blob:2');
+    const held = heldUploads(ctx);
+    const done = screen.submit();
+    screen.leave();
+    await held[0]?.settle({ status: 401, text: '' });
+    await held[1]?.settle(stored('b.jpg'));
+    await done;
+    expect(ctx.nav.go).not.toHaveBeenCalled();
+    expect(ctx.feedback.loading).toHaveBeenCalledOnce();
+    expect(submits.calls).toHaveLength(0);
   });
 });

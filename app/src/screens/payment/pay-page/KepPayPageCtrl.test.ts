@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import { AlipayUnavailable } from '../../../platform/alipay';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { amountOf, CONFIRM_WAIT_MS, KepPayPageCtrl } from './KepPayPageCtrl';
+import { amountOf, CONFIRM_WAIT_MS, fitAmount, KepPayPageCtrl } from './KepPayPageCtrl';
 
 function payPage(store: Record<string, string> = { uid: '13' }) {
   const ctx = fakeContext({ store, params: { mid: '12', oid: '' } });
@@ -18,6 +18,28 @@ function ready(price: number | string = 12.5) {
   screen.page.state.money.price = price;
   return screen;
 }
+
+describe('the amount field', () => {
+  it.each([
+    // typed, held before, pasted, kept
+    ['12.34', '12.3', false, '12.34'],
+    ['12.345', '12.34', false, '12.34'],
+    ['12.', '12', false, '12.'],
+    ['.5', '', false, '.5'],
+    ['-3', '-', false, '-3'],
+    ['', '5', false, ''],
+    ['12a', '12', false, '12'],
+    ['1e3', '1', false, '1'],
+    ['1.2.3', '1.2', false, '1.2'],
+    ['12.345', '', true, '12.34'],
+    ['9.999', '9', true, '9.99'],
+    [' 88.5 ', '', true, '88.5'],
+    ['¥12.50', '', true, ''],
+    ['12.5元', '3', true, '3'],
+  ])('%j where it held %j (pasted: %s) keeps %j', (typed, before, pasted, kept) => {
+    expect(fitAmount(typed, before, pasted)).toBe(kept);
+  });
+});
 
 describe('the pay page on entry', () => {
   it('asks for the merchant title and shows it; WeChat is chosen', async () => {
@@ -184,11 +206,23 @@ describe('the order answer', () => {
 });
 
 describe('an unconfirmed payment', () => {
-  const mine = (oid: number) => ({ oid, mid: 12, title: '店', status: 'N', image: null, prices: '12.50', fan_money: '0.25' });
+  const mine = (oid: number, status: unknown = 'N') => ({
+    oid,
+    mid: 12,
+    title: '店',
+    status,
+    image: null,
+    prices: '12.50',
+    fan_money: '0.25',
+  });
+  const UNPAID = '支付尚未完成，如已扣款，请稍后在我的订单中查看';
 
   it.each([
     ['8000', 'lists the order', { code: 1, data: [mine(8), mine(7)] }, '支付成功！', 'kep-paySuccess'],
     ['6004', 'lists the order', { code: 1, data: [mine(7)] }, '支付成功！', 'kep-paySuccess'],
+    ['8000', 'lists it evaluated', { code: 1, data: [mine(7, 'Y')] }, '支付成功！', 'kep-paySuccess'],
+    ['8000', 'lists it unpaid', { code: 1, data: [mine(7, 'W')] }, UNPAID, undefined],
+    ['6004', 'lists it without a status', { code: 1, data: [mine(7, null)] }, UNPAID, undefined],
     ['8000', 'lists other orders', { code: 1, data: [mine(6)] }, '支付尚未完成，如已扣款，请稍后在我的订单中查看', undefined],
     ['6004', 'lists none', { code: 0, data: '' }, '支付尚未完成，如已扣款，请稍后在我的订单中查看', undefined],
     ['8000', 'fails', undefined, '暂时无法确认支付结果，请稍后在我的订单中查看，请勿重复支付', undefined],
@@ -212,7 +246,7 @@ describe('an unconfirmed payment', () => {
       await done;
       expect(ctx.feedback.hideLoading).toHaveBeenCalled();
       expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
-      if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true });
+      if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true, handOver: { orderId: '7', uid: '13' } });
       else expect(ctx.nav.go).not.toHaveBeenCalled();
       expect(page.state).toMatchObject({ paying: false, money: { price: 12.5 } });
     } finally {
@@ -237,7 +271,7 @@ describe('the payment result', () => {
     await done;
     if (message) expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
     else expect(ctx.feedback.alert).not.toHaveBeenCalled();
-    if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true });
+    if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true, handOver: { orderId: '7', uid: '13' } });
     else expect(ctx.nav.go).not.toHaveBeenCalled();
     // A cancelled or failed payment keeps its order id for the next order to overwrite.
     expect(ctx.store.get('order_id')).toBe('7');

@@ -34,6 +34,7 @@ function sampleHttp(moment: HomeMoment): HttpClient {
     get: (path) => answer(path),
     send: () => new Promise(() => undefined),
     sessionHeaders: () => ({}),
+    refusedSession: () => undefined,
   };
 }
 
@@ -51,6 +52,7 @@ function context(moment: HomeMoment, width: number, height: number): AppContext 
       get: (key) => stored[key],
       has: (key) => key in stored,
       set: unused,
+      remove: unused,
       clear: unused,
       flushed: () => Promise.resolve(),
     },

@@ -137,8 +137,6 @@ export function showFirstView(
     }
     loadPictures();
   };
-  let renqiShown = false;
-  let endingsShown = false;
 
   return {
     root,
@@ -197,24 +195,17 @@ export function showFirstView(
     },
     merchants(which, list) {
       // A list that came empty says "暂无商家", which the drawing does not hold: the app draws it.
-      if (which === 'renqi' && list.length === 0) return;
-      const page = (each: 'renqi' | 'tuijian', rows: MerchantSummary[]) =>
-        swap(`[data-testid="${each}-list"]`, (part) => {
-          const drawn = Math.min(rows.length, firstRows(height));
-          // The list is as tall as the rows it was given: those of the first frame.
-          const windowed = part.querySelector<HTMLElement>('.windowed-rows');
-          if (windowed) windowed.style.height = `${drawn * MERCHANT_ROW_HEIGHT}px`;
-          const row = part.querySelector('.merchant-row');
-          if (row) repeat(row, drawn, (copy, index) => fillMerchantRow(copy, rows[index] ?? {}));
-        });
-      // The popular rows are drawn at once, the recommended ones (on the second page) later.
-      if (which === 'renqi') {
-        renqiShown = true;
-        page('renqi', list);
-      } else if (!renqiShown) page('renqi', []);
-      // One loading flag for both lists: whichever comes first ends both pages' waiting.
-      if (!endingsShown) page('tuijian', []);
-      endingsShown = true;
+      if (list.length === 0) return;
+      // Each page waits for its own list; the recommended rows (on the second page) come later.
+      const rows = which === 'renqi' ? list : [];
+      swap(`[data-testid="${which}-list"]`, (part) => {
+        const drawn = Math.min(rows.length, firstRows(height));
+        // The list is as tall as the rows it was given: those of the first frame.
+        const windowed = part.querySelector<HTMLElement>('.windowed-rows');
+        if (windowed) windowed.style.height = `${drawn * MERCHANT_ROW_HEIGHT}px`;
+        const row = part.querySelector('.merchant-row');
+        if (row) repeat(row, drawn, (copy, index) => fillMerchantRow(copy, rows[index] ?? {}));
+      });
     },
   };
 }
