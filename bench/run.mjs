@@ -27,7 +27,7 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100);
 const LONG_PAGE = 100;
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : undefined;
-const TIME_LIMIT_MS = 20 * 60_000;
+const TIME_LIMIT_MS = 30 * 60_000;
 
 const wanted = (name) => !ONLY || ONLY.has(name);
 const started = Date.now();

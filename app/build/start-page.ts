@@ -22,7 +22,13 @@ const FIRST_START_FILES = 'KEPORA_FIRST_START_FILES';
  */
 const FIRST_START_MODULES = [/\/screens\/location\/city\/KepCity\.vue$/];
 
-export async function inlineScript(entry: string, apiBase: string): Promise<string> {
+/**
+ * `entry` bundled into one function, the build's `VITE_` settings standing in for the
+ * `import.meta.env` that the app's settings read (the pictures' addresses go under the API base).
+ */
+export async function inlineScript(entry: string, env: Record<string, string | undefined>): Promise<string> {
+  const apiBase = env.VITE_API_BASE_URL ?? '';
+  const settings = Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')));
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -32,7 +38,11 @@ export async function inlineScript(entry: string, apiBase: string): Promise<stri
     target: 'es2020',
     platform: 'browser',
     legalComments: 'none',
-    define: { __KEPORA_API_BASE__: JSON.stringify(apiBase), __KEPORA_FIRST_START_FILES__: FIRST_START_FILES },
+    define: {
+      __KEPORA_API_BASE__: JSON.stringify(apiBase),
+      __KEPORA_FIRST_START_FILES__: FIRST_START_FILES,
+      'import.meta.env': JSON.stringify(settings),
+    },
   });
   const code = result.outputFiles[0]?.text.trim() ?? '';
   if (code.includes('</script')) throw new Error('the start page script cannot stand inline');
@@ -76,12 +86,11 @@ export function startPagePlugin(env: Record<string, string | undefined>): Plugin
     transformIndexHtml: {
       order: 'pre',
       async handler(html, ctx) {
-        const base = env.VITE_API_BASE_URL ?? '';
         // The development server draws the app's own styles from its code: no first view there.
         const drawn = ctx.server === undefined;
         parts ??= Promise.all([
-          inlineScript(REQUESTS, base),
-          drawn ? inlineScript(FIRST_VIEW_SCRIPT, base).then(firstViewMarkup) : Promise.resolve(''),
+          inlineScript(REQUESTS, env),
+          drawn ? inlineScript(FIRST_VIEW_SCRIPT, env).then(firstViewMarkup) : Promise.resolve(''),
         ]);
         const [requests, firstView] = await parts;
         for (const place of Object.values(PLACES)) {

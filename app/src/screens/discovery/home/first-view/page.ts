@@ -15,18 +15,22 @@ declare const __KEPORA_API_BASE__: string;
 /** How long the first view waits for its answers before it shows the home waiting for them. */
 const REVEAL_LIMIT_MS = 600;
 
-const root = document.documentElement;
-const cityName = root.getAttribute(BOOT_CITY_ATTRIBUTE);
-root.removeAttribute(BOOT_CITY_ATTRIBUTE);
-const waiting = document.getElementById('kep-first-view');
-const answered = document.getElementById('kep-first-view-answered');
-const container = document.getElementById('app');
-if (
-  cityName !== null &&
-  container &&
-  waiting instanceof HTMLTemplateElement &&
-  answered instanceof HTMLTemplateElement
-) {
+/** Shows the first view if this start opens on the home tab with a city; whether it did. */
+function showHome(): boolean {
+  const root = document.documentElement;
+  const cityName = root.getAttribute(BOOT_CITY_ATTRIBUTE);
+  root.removeAttribute(BOOT_CITY_ATTRIBUTE);
+  const waiting = document.getElementById('kep-first-view');
+  const answered = document.getElementById('kep-first-view-answered');
+  const container = document.getElementById('app');
+  if (
+    cityName === null ||
+    !container ||
+    !(waiting instanceof HTMLTemplateElement) ||
+    !(answered instanceof HTMLTemplateElement)
+  ) {
+    return false;
+  }
   const view = showFirstView(container, waiting.content, answered.content, cityName, {
     width: window.innerWidth,
     height: window.innerHeight,
@@ -41,7 +45,8 @@ if (
         if (!view.root.isConnected) return;
         const answer = answerOf(raw);
         const list = answer && listPayload<object>(answer);
-        if (Array.isArray(list)) fill(list as never[]);
+        // A part that cannot be filled stays as it is: the app draws it.
+        if (Array.isArray(list)) guarded(() => fill(list as never[]));
       },
       () => undefined,
     );
@@ -53,8 +58,22 @@ if (
   // The rest of the home is shown with the first rows, or without them after a while; the answers
   // that come later fill their parts as they come, moving nothing.
   const later = new Promise((resolve) => setTimeout(resolve, REVEAL_LIMIT_MS));
-  void Promise.race([rows, later]).then(() => view.root.isConnected && view.reveal());
-  requestAnimationFrame(() => setTimeout(() => loadEntry()));
-} else {
-  loadEntry();
+  void Promise.race([rows, later]).then(() => view.root.isConnected && guarded(() => view.reveal()));
+  return true;
 }
+
+function guarded(step: () => void): boolean {
+  try {
+    step();
+    return true;
+  } catch (error) {
+    console.error('the first view stopped; the app draws the home itself', error);
+    return false;
+  }
+}
+
+// Whatever becomes of the first view, the app's own code is fetched.
+let shown = false;
+guarded(() => (shown = showHome()));
+if (shown) requestAnimationFrame(() => setTimeout(() => loadEntry()));
+else loadEntry();
