@@ -59,7 +59,8 @@ test.describe('personal information and fans', () => {
     await indirect.click();
     await expect(indirect).toHaveAttribute('aria-selected', 'true');
     const second = page.getByTestId('fans-second');
-    await expect(second).toBeInViewport();
+    // Wholly in view: the swipe below starts once the box has stopped turning.
+    await expect(second).toBeInViewport({ ratio: 1 });
     await expect(second.locator('tbody tr td:first-child')).toHaveText(['1', '2', '3', '4']);
     await shot(page, 'fans-indirect');
 
