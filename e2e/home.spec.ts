@@ -121,14 +121,8 @@ test.describe('the screen stack', () => {
     await page.getByTestId('renqi-list').locator('.merchant-row').first().click();
     await expect(page.locator('[data-screen="kep-shop-details"]')).toBeVisible();
     await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome aside', 'kep-shop-details']);
-    // Out of sight (beneath the details, which cover it), out of the accessibility tree and out of
-    // the focus order.
-    const onTop = await home.locator('.home__city').evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return top?.closest('.kep-screen')?.getAttribute('data-screen');
-    });
-    expect(onTop).toBe('kep-shop-details');
+    // Out of sight, out of the accessibility tree and out of the focus order.
+    await expect(home.locator('.home__city')).toBeHidden();
     await expect(home).toHaveAttribute('aria-hidden', 'true');
     await expect(page.getByRole('link', { name: '搜索' })).toHaveCount(0);
     const focused = await home.locator('.home__city').evaluate((el) => {

@@ -4,7 +4,6 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import LoadMark from './LoadMark.vue';
 import type { PagingStatus } from './paging';
-import { SCREEN_SHOWN } from './screen-shown';
 
 /** Stands in for the browser's observer: the test says when the mark comes near or goes. */
 class FakeObserver {
@@ -42,7 +41,7 @@ afterEach(() => {
 });
 
 /** A screen's list as the screens hold it: the mark inside the scrolling area, the paging status bound to it. */
-function list(finishedAtStart: boolean, shown = ref(true)) {
+function list(finishedAtStart: boolean) {
   const status = ref<PagingStatus>('idle');
   const finished = ref(finishedAtStart);
   const quiet = ref(false);
@@ -61,7 +60,7 @@ function list(finishedAtStart: boolean, shown = ref(true)) {
         ]),
     ),
     // Vant's spinner is registered by the app's build; here a stub stands in for it.
-    { attachTo: document.body, global: { stubs: { 'van-loading': true }, provide: { [SCREEN_SHOWN]: shown } } },
+    { attachTo: document.body, global: { stubs: { 'van-loading': true } } },
   );
   const observer = () => {
     if (!FakeObserver.last) throw new Error('no observer');
@@ -71,22 +70,6 @@ function list(finishedAtStart: boolean, shown = ref(true)) {
 }
 
 describe('the load trigger', () => {
-  it('asks nothing while its screen is set aside beneath another, and looks again on its return', async () => {
-    const shown = ref(true);
-    const { onLoad, observer } = list(false, shown);
-    shown.value = false;
-    await nextTick();
-    // Still drawn beneath the screen in view, so the browser reports it near: nothing is asked.
-    observer().near(true);
-    expect(onLoad).not.toHaveBeenCalled();
-    const observed = observer().observed;
-    shown.value = true;
-    await nextTick();
-    expect(observer().observed).toBe(observed + 1);
-    observer().near(true);
-    expect(onLoad).toHaveBeenCalledTimes(1);
-  });
-
   it('watches the end of its scrolling area, reaching `offset` pixels below what is in view', () => {
     const { wrapper, observer } = list(true);
     expect(observer().options.root).toBe(wrapper.find('.kep-scroll').element);

@@ -35,7 +35,8 @@ export interface ScreenContext extends AppContext {
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');
 export const ENTRY_HOOKS: InjectionKey<(hook: () => void) => void> = Symbol('entry hooks');
-export { SCREEN_SHOWN } from '../lists/screen-shown';
+/** Whether the screen around a component is in view; false while a kept screen is set aside. */
+export const SCREEN_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('screen shown');
 /** Whether the screen is the current one: false from the moment it is left, while it still slides out. */
 export const SCREEN_CURRENT: InjectionKey<Readonly<Ref<boolean>>> = Symbol('screen current');
 
