@@ -97,3 +97,18 @@ export async function slowPage(context, rate = CPU_SLOWDOWN) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { page, cdp };
 }
+
+/**
+ * A finger's tap on `locator`'s middle, through the DevTools protocol's touch input: the browser
+ * makes the pointer events and the click of it as it does for a screen. (Playwright's own tap
+ * checks its target from inside the page while the tap's events run, and that work would fall
+ * into the time from the tap to the next screen.) The element is made ready and found first.
+ */
+export async function fingerTap(cdp, locator, { timeout = 30_000 } = {}) {
+  await locator.scrollIntoViewIfNeeded({ timeout });
+  const box = await locator.boundingBox({ timeout });
+  if (!box) throw new Error('nothing to tap: the element has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
