@@ -46,15 +46,17 @@ function render(): Promise<Drawn> {
 /** The server renderer's marks for its own hydration: nobody hydrates these. */
 const withoutComments = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '');
 
-/** The two templates, and after them `script`: FIRST_VIEW_SCRIPT, bundled to stand inline. */
+/** The two templates, and between them `script`: FIRST_VIEW_SCRIPT, bundled to stand inline. */
 export async function firstViewMarkup(script: string): Promise<string> {
   const drawn = await render();
   if (drawn.waiting.includes('</template') || drawn.answered.includes('</template')) {
     throw new Error('the first view cannot stand in a template');
   }
+  // The script stands between the two: it shows the first as soon as it is read, and the second is
+  // only wanted once an answer has come.
   return [
     `<template id="kep-first-view">${withoutComments(drawn.waiting)}</template>`,
-    `<template id="kep-first-view-answered">${withoutComments(drawn.answered)}</template>`,
     `<script>${script}</script>`,
+    `<template id="kep-first-view-answered">${withoutComments(drawn.answered)}</template>`,
   ].join('');
 }

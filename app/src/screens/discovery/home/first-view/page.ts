@@ -21,17 +21,18 @@ function showHome(): boolean {
   const cityName = root.getAttribute(BOOT_CITY_ATTRIBUTE);
   root.removeAttribute(BOOT_CITY_ATTRIBUTE);
   const waiting = document.getElementById('kep-first-view');
-  const answered = document.getElementById('kep-first-view-answered');
   const container = document.getElementById('app');
-  if (
-    cityName === null ||
-    !container ||
-    !(waiting instanceof HTMLTemplateElement) ||
-    !(answered instanceof HTMLTemplateElement)
-  ) {
-    return false;
-  }
-  const view = showFirstView(container, waiting.content, answered.content, cityName, {
+  if (cityName === null || !container || !(waiting instanceof HTMLTemplateElement)) return false;
+  // The drawing with the answers comes after this script in the page: read by the time one is in.
+  const answered = () => {
+    const template = document.getElementById('kep-first-view-answered');
+    return template instanceof HTMLTemplateElement ? template.content : undefined;
+  };
+  const parsed =
+    document.readyState === 'loading'
+      ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
+      : Promise.resolve();
+  const view = showFirstView(container, waiting.content, answered, cityName, {
     width: window.innerWidth,
     height: window.innerHeight,
   });
@@ -40,7 +41,8 @@ function showHome(): boolean {
   /** When the answer to `url` is in, `fill` takes its list, as the home screen reads it. */
   const arrival = (url: string, fill: (list: never[]) => void) =>
     earlyAnswer(url)?.then(
-      (raw) => {
+      async (raw) => {
+        await parsed;
         // Once the app has drawn the home, its answers are the app's.
         if (!view.root.isConnected) return;
         const answer = answerOf(raw);

@@ -173,7 +173,7 @@ async function appDrawing(answers: Answers): Promise<string[]> {
 
 function firstViewDrawing(answers: Answers): string[] {
   const container = document.createElement('div');
-  const view = showFirstView(container, drawn.waiting, drawn.answered, '西安', {
+  const view = showFirstView(container, drawn.waiting, () => drawn.answered, '西安', {
     width: window.innerWidth,
     height: window.innerHeight,
   });
@@ -196,7 +196,7 @@ describe('the first view the start page draws', () => {
 
   it('holds back all but the header, the banner and the tab bar, and their pictures, until it is revealed', () => {
     const container = document.createElement('div');
-    const view = showFirstView(container, drawn.waiting, drawn.answered, '西安', { width: 390, height: 844 });
+    const view = showFirstView(container, drawn.waiting, () => drawn.answered, '西安', { width: 390, height: 844 });
     view.merchants('renqi', merchants(2) as never[]);
     const shown = () =>
       [...container.querySelectorAll<HTMLElement>('.home__content > section')].map((section) => section.className);

@@ -81,13 +81,13 @@ export interface FirstView {
 /**
  * Puts the waiting home into `container` with `cityName`, its header, banner and tab bar in view,
  * and returns the fillers of its parts.
- * `answered` is the drawing with every answer in; `width` and `height` are the window's (the new
+ * `answered` gives the drawing with every answer in; `width` and `height` are the window's (the new
  * shops' tiles are a third of its width, the rows drawn those it can show).
  */
 export function showFirstView(
   container: Element,
   waiting: DocumentFragment,
-  answered: DocumentFragment,
+  answered: () => DocumentFragment | undefined,
   cityName: string,
   { width, height }: { width: number; height: number },
 ): FirstView {
@@ -125,7 +125,8 @@ export function showFirstView(
             within instanceof Element && within.matches(find) ? within : within.querySelector(find)
         : find;
     const shownPart = found(root) ?? [...held.keys()].map(found).find(Boolean) ?? undefined;
-    const part = found(answered)?.cloneNode(true) as Element | undefined;
+    const drawing = answered();
+    const part = drawing && (found(drawing)?.cloneNode(true) as Element | undefined);
     if (!shownPart || !part) return;
     fill(part);
     const place = held.get(shownPart);
