@@ -2,7 +2,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { envelopeOf, listOf } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
-import type { Banner, MerchantSummary, RedPacketNotice } from '../../../api/records';
+import type { Banner, MerchantSummary, RedPacketNotice } from '../../../../../contract/records';
 import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
 import { homePlace } from '../../../api/home-place';

@@ -1,0 +1,41 @@
+// Where each request of the user API goes: the client asks at these paths and the demo service
+// answers at them. They keep the service's own spelling, odd cases included.
+
+export const API_PATHS = {
+  banner: '/UserApp/Index/banner',
+  redPacket: '/UserApp/Index/redPacket',
+  moreShop: '/UserApp/Index/moreShop',
+  renqiMerchant: '/UserApp/Index/renqiMerchant',
+  recommendInfo: '/UserApp/Index/recommendInfo',
+  cityList: '/UserApp/Index/cityList',
+  hostCity: '/UserApp/Index/hostCity',
+  locationCity: '/UserApp/Index/locationCity',
+  categoryMerchant: '/UserApp/Index/categoryMerchant',
+  category: '/UserApp/Index/category',
+  merchantDetails: '/UserApp/Index/MerchantDetails',
+  collect: '/UserApp/Index/collect',
+  cancelCollect: '/UserApp/Index/cancelCollect',
+  keyWord: '/UserApp/Index/keyWord',
+  evaluateInfo: '/UserApp/Index/evaluateInfo',
+  moreInfo: '/UserApp/Index/moreInfo',
+  /** A photo of an evaluation, posted as one multipart form. */
+  uploadImg: '/UserApp/index/uploadImg',
+  aliPay: '/UserApp/AliPay/aliPay',
+  myOrder: '/UserApp/Home/myOrder',
+  comment: '/UserApp/Home/comment',
+  fanliOrder: '/UserApp/Home/fanliOrder',
+  financial: '/UserApp/Home/financial',
+  homeIndex: '/UserApp/Home/index',
+  fansData: '/UserApp/Home/fansData',
+  collection: '/UserApp/Home/collection',
+  generalize: '/UserApp/Home/generalize',
+  recommendShop: '/UserApp/Home/recommendShop',
+  login: '/UserApp/WxLogin/login',
+  logout: '/UserApp/WxLogin/logout',
+} as const;
+
+/** Where uploaded photos are found: an upload's answer names the place below it. */
+export const UPLOADS_PATH = '/Uploads/';
+
+/** The map service's reverse geocoder, which the demo service stands in for. */
+export const GEOCODER_PATH = '/ws/geocoder/v1/';
