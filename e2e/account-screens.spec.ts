@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, seedStore, XIAN, asCustomer } from './fixtures';
+import { test, expect, expectNoOverlay, seedStore, shot, XIAN, asCustomer } from './fixtures';
 import { freshCustomer } from './payment-support';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KEPORA_SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await page.screenshot({ path: `${process.env.KEPORA_SHOTS}/${name}.png` });
-}
 
 const centre = (page: Page) => page.locator('[data-screen="kepTabs.kepPersonal"]');
 
