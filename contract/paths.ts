@@ -1,14 +1,26 @@
 // Where each request of the user API goes: the client asks at these paths and the demo service
 // answers at them. They keep the service's own spelling, odd cases included.
 
-export const API_PATHS = {
+// The start page's inline script asks for the first screen's lists before the app's code runs, and
+// carries every path of the group it reads: so those two groups stand apart from the rest.
+
+/** The home tab's five lists. */
+export const HOME_PATHS = {
   banner: '/UserApp/Index/banner',
   redPacket: '/UserApp/Index/redPacket',
-  moreShop: '/UserApp/Index/moreShop',
-  renqiMerchant: '/UserApp/Index/renqiMerchant',
-  recommendInfo: '/UserApp/Index/recommendInfo',
+  newShops: '/UserApp/Index/moreShop',
+  renqi: '/UserApp/Index/renqiMerchant',
+  tuijian: '/UserApp/Index/recommendInfo',
+} as const;
+
+/** The city screen's two lists. */
+export const CITY_PATHS = {
   cityList: '/UserApp/Index/cityList',
   hostCity: '/UserApp/Index/hostCity',
+} as const;
+
+/** Every other request. */
+export const API_PATHS = {
   locationCity: '/UserApp/Index/locationCity',
   categoryMerchant: '/UserApp/Index/categoryMerchant',
   category: '/UserApp/Index/category',

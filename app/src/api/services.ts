@@ -1,6 +1,6 @@
 // The catalogue: one service object per operation of the user API. No state, no `code` checks:
 // each operation hands on the whole answer, or the failure, to the screen that called it.
-import { API_PATHS, UPLOADS_PATH } from '../../../contract/paths';
+import { API_PATHS, CITY_PATHS, HOME_PATHS, UPLOADS_PATH } from '../../../contract/paths';
 import { joinUrl } from './url';
 import type { ApiAnswer, GetOptions, HttpClient, Params } from './http';
 
@@ -12,21 +12,6 @@ const LONG = 10000;
 function op(http: HttpClient, path: string, timeout?: number, options?: GetOptions): Op {
   return (params) => http.get(path, params, timeout, options);
 }
-
-/** The home tab's five requests, which the start page may already have sent (see boot/head-start.ts). */
-export const HOME_PATHS = {
-  banner: API_PATHS.banner,
-  redPacket: API_PATHS.redPacket,
-  newShops: API_PATHS.moreShop,
-  renqi: API_PATHS.renqiMerchant,
-  tuijian: API_PATHS.recommendInfo,
-} as const;
-
-/** The city screen's two lists, which the start page also asks for on a first start (its test holds the two to the same addresses). */
-export const CITY_PATHS = {
-  cityList: API_PATHS.cityList,
-  hostCity: API_PATHS.hostCity,
-} as const;
 
 export function createServices(http: HttpClient) {
   const o = (path: string, timeout?: number, options?: GetOptions) => op(http, path, timeout, options);
@@ -86,8 +71,8 @@ export function createScreenRequests(http: HttpClient) {
     sessionHeaders: () => http.sessionHeaders(),
     /** The service refused an upload sent with these headers: that sign-in is dead; sign in again. */
     sessionRefused: (headers: Record<string, string>) => http.refusedSession(headers),
-    cityList: bodyOnly(API_PATHS.cityList),
-    hostCity: bodyOnly(API_PATHS.hostCity),
+    cityList: bodyOnly(CITY_PATHS.cityList),
+    hostCity: bodyOnly(CITY_PATHS.hostCity),
     locationCity: (lat: number | string, lng: number | string) => bodyOnly(API_PATHS.locationCity)({ lat, lng }),
     /** Cancel one collected merchant (the collection screen's removal). */
     cancelCollected: (params: { mid: string | number; uid: string | undefined }) =>

@@ -1,6 +1,6 @@
 // /UserApp/Index/…: what the home screen and city selection ask for.
 import type { FastifyPluginCallback } from 'fastify';
-import { API_PATHS } from '../../../contract/paths';
+import { API_PATHS, CITY_PATHS, HOME_PATHS } from '../../../contract/paths';
 import type { Banner, LocatedCity, RedPacketNotice } from '../../../contract/records';
 import { cityQueries } from '../db/cities';
 import type { Db } from '../db/connection';
@@ -35,9 +35,9 @@ const positionSchema = {
 } as const;
 
 const MERCHANT_LISTS: Record<string, MerchantList> = {
-  [API_PATHS.moreShop]: 'newest',
-  [API_PATHS.renqiMerchant]: 'popular',
-  [API_PATHS.recommendInfo]: 'recommended',
+  [HOME_PATHS.newShops]: 'newest',
+  [HOME_PATHS.renqi]: 'popular',
+  [HOME_PATHS.tuijian]: 'recommended',
 };
 
 export const indexRoutes: FastifyPluginCallback<IndexRouteOptions> = (app, { db, pageSize }, done) => {
@@ -48,9 +48,9 @@ export const indexRoutes: FastifyPluginCallback<IndexRouteOptions> = (app, { db,
     'SELECT name, money_fen, status FROM red_packets ORDER BY id',
   );
 
-  app.get(API_PATHS.banner, () => listAnswer(banners.all()));
+  app.get(HOME_PATHS.banner, () => listAnswer(banners.all()));
 
-  app.get(API_PATHS.redPacket, () =>
+  app.get(HOME_PATHS.redPacket, () =>
     listAnswer(
       redPackets
         .all()
@@ -66,9 +66,9 @@ export const indexRoutes: FastifyPluginCallback<IndexRouteOptions> = (app, { db,
     });
   }
 
-  app.get(API_PATHS.cityList, () => listAnswer(cities.groups()));
+  app.get(CITY_PATHS.cityList, () => listAnswer(cities.groups()));
 
-  app.get(API_PATHS.hostCity, () => listAnswer(cities.hot()));
+  app.get(CITY_PATHS.hostCity, () => listAnswer(cities.hot()));
 
   app.get<{ Querystring: Required<PositionQuery> }>(API_PATHS.locationCity, { schema: positionSchema }, (request) => {
     const city = cities.nearest(request.query);
