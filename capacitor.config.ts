@@ -1,3 +1,5 @@
+import { readSettings } from './app/src/setting-definitions';
+
 /**
  * What the apps set of Capacitor's configuration. Its whole type comes with Capacitor's command line,
  * which lives apart in tools/capacitor: it wants a newer Node than the one the root installs for.
@@ -25,7 +27,8 @@ const alipayScheme = setting('KEPORA_ALIPAY_SCHEME', 'keporaalipay');
 const deviceService = process.env.KEPORA_DEVICE_SERVICE;
 // Plain HTTP to a tester's demo service (the one above, or the API base the client is built with):
 // Android refuses cleartext unless the app allows it. A sync without it takes the leave away again.
-const plainHttp = [deviceService, process.env.VITE_API_BASE_URL].some((address) => address?.startsWith('http:'));
+const { apiBaseUrl } = readSettings(process.env);
+const plainHttp = [deviceService, apiBaseUrl].some((address) => address?.startsWith('http:'));
 
 const config: PhoneAppsConfig = {
   appId: 'com.kepora.client',

@@ -9,6 +9,7 @@ import { entryCompileHintPlugin } from './app/build/compile-hint.ts';
 import { precompressPlugin } from './app/build/precompress.ts';
 import { firstStartFilesPlugin, startPagePlugin } from './app/build/start-page.ts';
 import { vantIconFontPlugin } from './app/build/vant-icon-font.ts';
+import { readBuildSettings } from './app/src/setting-definitions.ts';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 // In dev mode the demo service answers the API; Vite only serves the client.
@@ -16,13 +17,17 @@ const demoService = process.env.KEPORA_SERVICE ?? 'http://localhost:8080';
 const proxied = ['/UserApp', '/media', '/Uploads', '/ws', '/sandbox'];
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
+  // The same settings the app reads, from the environment over the .env files.
+  const settings = readBuildSettings({
+    ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'),
+    ...process.env,
+  });
   return {
     root: appRoot,
     define: {
       // The demo build (what `npm start` serves) carries the stand-ins for WeChat and Alipay; a phone
       // or production build leaves their code out entirely.
-      __KEPORA_SANDBOXES__: JSON.stringify(mode === 'demo' || process.env.VITE_SANDBOXES === 'true'),
+      __KEPORA_SANDBOXES__: JSON.stringify(mode === 'demo' || settings.sandboxes),
     },
     base: './',
     envDir: fileURLToPath(new URL('.', import.meta.url)),
@@ -32,10 +37,10 @@ export default defineConfig(({ mode }) => {
       // Vant components are imported one by one, each with its own styles.
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFontPlugin(),
-      startPagePlugin(env),
+      startPagePlugin(settings.apiBaseUrl),
       firstStartFilesPlugin(),
       entryCompileHintPlugin(),
-      cspPlugin(env),
+      cspPlugin(settings),
       // The offline shell for browsers: a second start takes the app's code and pictures from the
       // precache. The service's answers are never cached, so every figure shown is the service's.
       VitePWA({

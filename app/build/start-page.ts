@@ -67,15 +67,14 @@ export function firstStartFiles(bundle: Bundle): string[] {
   return [...new Set(files)];
 }
 
-export function startPagePlugin(env: Record<string, string | undefined>): Plugin {
+export function startPagePlugin(apiBaseUrl: string): Plugin {
   let scripts: Promise<[string, string]> | undefined;
   return {
     name: 'kepora-start-page',
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const base = env.VITE_API_BASE_URL ?? '';
-        scripts ??= Promise.all([inlineScript(REQUESTS, base), inlineScript(OUTLINE, base)]);
+        scripts ??= Promise.all([inlineScript(REQUESTS, apiBaseUrl), inlineScript(OUTLINE, apiBaseUrl)]);
         const [requests, outline] = await scripts;
         for (const place of Object.values(PLACES)) {
           if (html.split(place).length !== 2) throw new Error(`index.html needs ${place} once`);
