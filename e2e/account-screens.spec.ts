@@ -130,8 +130,10 @@ test.describe('the collection', () => {
     await page.locator('.search__input').fill('长安饺子馆');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const found = page.getByTestId('search-results').locator('.merchant-row', { hasText: '长安饺子馆' });
-    const listed = await found.locator('.merchant-row__distance').innerText();
-    expect(listed).toMatch(/^\d+\.\dkm$/);
+    // Read once the row has its text: a row being drawn (or skipped out of view) may not show it yet.
+    const distance = found.locator('.merchant-row__distance');
+    await expect(distance).toHaveText(/^\d+\.\dkm$/);
+    const listed = (await distance.textContent()) ?? '';
 
     await page.goto('/#/kep-collection');
     await expect(
