@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, seedStore, XIAN, asCustomer } from './fixtures';
+import { test, expect, expectNoOverlay, seedStore, shot, XIAN, asCustomer } from './fixtures';
 import { freshCustomer } from './payment-support';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KEPORA_SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await page.screenshot({ path: `${process.env.KEPORA_SHOTS}/${name}.png` });
-}
 
 const centre = (page: Page) => page.locator('[data-screen="kepTabs.kepPersonal"]');
 
@@ -64,7 +51,9 @@ test.describe('personal information and fans', () => {
     await expect(second.locator('tbody tr td:first-child')).toHaveText(['1', '2', '3', '4']);
     await shot(page, 'fans-indirect');
 
-    // A swipe to the right brings the first page back, and its tab with it.
+    // A swipe to the right brings the first page back, and its tab with it; it starts once the
+    // second page has come to rest, as a finger would (a busy machine draws the slide late).
+    await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
     const box = (await second.boundingBox())!;
     const touch = await page.context().newCDPSession(page);
     const y = box.y + 60;
@@ -132,6 +121,25 @@ test.describe('the collection', () => {
     expect(href).toMatch(/^#\/kep-shop-details\?gid=\d+$/);
     await entries.locator('a').click();
     await expect(page).toHaveURL(new RegExp(`${href?.replace('?', '\\?')}$`));
+  });
+
+  test('shows a merchant at the distance the merchant lists show it', async ({ page, request }) => {
+    const { uid } = await freshCustomer(request, 'far');
+    await request.get(`/UserApp/Index/collect?mid=1&uid=${uid}`, await asCustomer(request, uid));
+    await seedStore(page, { ...XIAN, uid });
+    await page.goto('/#/kep-search');
+    await page.locator('.search__input').fill('长安饺子馆');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const found = page.getByTestId('search-results').locator('.merchant-row', { hasText: '长安饺子馆' });
+    // Read once the row has its text: a row being drawn (or skipped out of view) may not show it yet.
+    const distance = found.locator('.merchant-row__distance');
+    await expect(distance).toHaveText(/^\d+\.\dkm$/);
+    const listed = (await distance.textContent()) ?? '';
+
+    await page.goto('/#/kep-collection');
+    await expect(
+      page.locator('.collection__entry', { hasText: '长安饺子馆' }).locator('.collection__side'),
+    ).toContainText(listed);
   });
 
   test('an empty collection shows "暂无数据" and no edit bar', async ({ page, request }) => {
@@ -237,5 +245,30 @@ test.describe('recommending a merchant', () => {
     await expect(page.getByText('恭喜您！可以开始赚钱了')).toBeVisible();
     await expectNoOverlay(page);
     await shot(page, 'recommend-step3');
+  });
+
+  test('takes no more in a field than the service takes, and the service takes the form', async ({ page, request }) => {
+    const { uid } = await freshCustomer(request, 'long');
+    await seedStore(page, { ...XIAN, uid });
+    await page.goto('/#/kep-recommend-shop');
+    await page.getByRole('button', { name: '下一步' }).click();
+    for (const [placeholder, typed, taken] of [
+      ['请输入商家店名', 120, 100],
+      ['请输入商家地址', 120, 100],
+      ['请输入商家姓名', 60, 50],
+      ['请输入商家电话', 14, 11],
+    ] as const) {
+      const field = page.getByPlaceholder(placeholder);
+      await field.fill(placeholder === '请输入商家电话' ? '1'.repeat(typed) : '面'.repeat(typed));
+      await expect(field).toHaveValue(/./);
+      expect((await field.inputValue()).length).toBe(taken);
+    }
+    await page.getByPlaceholder('请输入商家电话').fill('13900001111');
+    await page.getByLabel('省份').selectOption('陕西');
+    await page.getByLabel('城市').selectOption('宝鸡');
+    const stored = page.waitForResponse((r) => r.url().includes('/UserApp/Home/recommendShop'));
+    await page.getByRole('button', { name: '完成' }).click();
+    expect(((await (await stored).json()) as { code: number }).code).toBe(1);
+    await expect(page.getByText('恭喜您！可以开始赚钱了')).toBeVisible();
   });
 });

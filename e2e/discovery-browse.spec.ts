@@ -1,6 +1,6 @@
 // The customer's roads through the category list and a merchant's details, against the demo service.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, readStore, XIAN } from './fixtures';
+import { test, expect, expectNoOverlay, readStore, shot, XIAN } from './fixtures';
 
 /** A one-finger drag, as real touch events. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -16,11 +16,6 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 async function scrollToEnd(area: Locator) {
   await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-}
-
-/** Screenshots to look at, written only when SHOTS_DIR names a folder (outside the repository). */
-async function shot(page: Page, name: string) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png`, scale: 'css' });
 }
 
 const HOSTILE_DESCRIPTION =
@@ -197,6 +192,34 @@ test.describe('merchant details', () => {
     await expect(page).toHaveURL(/#\/kep-shop-details\?gid=1$/);
   });
 
+  // Merchant details' links name the merchant as mid; the merchant opened last is another one.
+  const answerOf = async (page: Page, path: string) =>
+    ((await (await page.request.get(path)).json()) as { data: unknown }).data;
+  for (const [screen, address, shown, expected] of [
+    [
+      'comments',
+      '/#/kep-comments?mid=5',
+      '.comments__content',
+      async (page: Page) =>
+        ((await answerOf(page, '/UserApp/Index/evaluateInfo?mid=5')) as { content: string }[])[0]?.content,
+    ],
+    [
+      'information',
+      '/#/kep-moreInfo?mid=5',
+      '.more-info__title',
+      async (page: Page) => ((await answerOf(page, '/UserApp/Index/moreInfo?id=5')) as { title: string }).title,
+    ],
+  ] as const) {
+    test(`${screen} opened by a link with mid show that merchant, not the one opened last`, async ({ page }) => {
+      const text = await expected(page);
+      expect(text).toBeTruthy();
+      await page.goto('/#/kep-shop-details?gid=1');
+      await expect(page.locator('.shop__title')).toHaveText('长安饺子馆');
+      await page.goto(address);
+      await expect(page.locator(shown)).toHaveText([text ?? '']);
+    });
+  }
+
   test('opens the map page, pays, and reloads the whole app at a recommended merchant', async ({ page }) => {
     await page.goto('/');
     await page.goto('/#/kep-shop-details?gid=16');
@@ -221,6 +244,29 @@ test.describe('merchant details', () => {
     await reloaded;
     await expect(page).toHaveURL(new RegExp(`${(href ?? '').replace(/[?]/g, '\\?')}$`));
     await expect(page.locator('.shop__title')).toHaveText(title);
+  });
+
+  test('one tap on a recommended merchant asks once for its details and once for its recommendations', async ({
+    page,
+  }) => {
+    await page.goto('/#/kep-shop-details?gid=16');
+    const recommended = page.getByTestId('recommended').first();
+    await expect(recommended).toBeVisible();
+    const title = await recommended.locator('.merchant-row__title').innerText();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/UserApp/Index/MerchantDetails' || path === '/UserApp/Index/recommendInfo') asked.push(path);
+    });
+    const reloaded = page.waitForEvent('load');
+    await recommended.click();
+    await reloaded;
+    await expect(page.locator('.shop__title')).toHaveText(title);
+    await page.waitForLoadState('networkidle');
+    expect(asked.sort()).toEqual(['/UserApp/Index/MerchantDetails', '/UserApp/Index/recommendInfo']);
+    // Opened afresh: its back arrow leads home, not to the merchant before.
+    await page.locator('.kep-header__back').click();
+    await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
   });
 
   test('shows a hostile description as text, and runs none of it', async ({ page }) => {

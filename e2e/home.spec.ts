@@ -58,6 +58,20 @@ test.describe('first start and the home tab', () => {
   });
 });
 
+test.describe('the notice line', () => {
+  test.use({ store: { ...XIAN } });
+
+  test('a red-packet notice sets its amount in bold, a space on either side', async ({ page }) => {
+    const answer = await page.request.get('/UserApp/Index/redPacket');
+    const [notice] = ((await answer.json()) as { data: { name: string; money: string; status: string }[] }).data;
+    if (!notice) throw new Error('the demo data has notices');
+    await page.goto('/');
+    const line = page.locator('.home__ticker-line').first();
+    await expect(line).toHaveText(`用户${notice.name}获得红包返利 ${notice.money} 元 ${notice.status}`);
+    await expect(line.locator('b')).toHaveText(notice.money);
+  });
+});
+
 test.describe('addresses', () => {
   test.use({ store: { ...XIAN } });
 
@@ -158,7 +172,8 @@ test.describe('the screen stack', () => {
     await page.locator('.home__search').click();
     await page.locator('[data-screen="kep-search"]').waitFor({ state: 'attached' });
     await page.evaluate(() => history.back());
-    await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome']);
+    // The kept search stays built, set aside.
+    await expect.poll(() => screens(page)).toEqual(['kepTabs.kepHome', 'kep-search aside']);
     await expect(page.locator('.home__city')).toBeVisible();
   });
 });
@@ -170,6 +185,19 @@ test.describe('the scan button', () => {
     await page.goto('/');
     await page.getByRole('button', { name: '扫一扫' }).click();
     await expect(page).toHaveURL(/#\/kep-login$/);
+  });
+
+  test('is closed by going back, as a dialog is', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.uid', '1'));
+    await page.goto('/#/kep-tabs/kep-welfare');
+    await page.locator('.kep-tabs').getByRole('link', { name: '首页' }).click();
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    const scanner = page.getByRole('dialog', { name: '扫一扫' });
+    await expect(scanner).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/kep-tabs\/kep-welfare$/);
+    await expect(scanner).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
   });
 
   test('opens the pay page of the merchant in a scanned code', async ({ page }, testInfo) => {

@@ -88,9 +88,14 @@ interface Target {
 }
 
 const encoded = (id: string) => encodeURIComponent(id);
-/** What a standard reader of the address takes as the query value; absent means the stored merchant. */
-const standardRead = (route: string, name: string) =>
-  new URL(route, 'http://app.invalid').searchParams.get(name) || (SEED.mid ?? '');
+/**
+ * What a standard reader of the address takes: the first of the named query values that it holds;
+ * none means the stored merchant.
+ */
+const standardRead = (route: string, ...names: string[]) => {
+  const query = new URL(route, 'http://app.invalid').searchParams;
+  return names.map((name) => query.get(name)).find(Boolean) ?? SEED.mid ?? '';
+};
 
 async function detailsCheck(page: Page, sent: Request[], id: string) {
   await expectCarried(sent, '/UserApp/Index/MerchantDetails', 'mid', id);
@@ -128,7 +133,11 @@ const TARGETS: Target[] = [
   },
   {
     name: 'merchant information, gid as written',
-    address: (id) => ({ address: `/#/kep-moreInfo?gid=${id}`, reads: standardRead(`/kep-moreInfo?gid=${id}`, 'gid') }),
+    // An id as written may carry a mid of its own ("a&mid=2"), which merchant information reads first.
+    address: (id) => ({
+      address: `/#/kep-moreInfo?gid=${id}`,
+      reads: standardRead(`/kep-moreInfo?gid=${id}`, 'mid', 'gid'),
+    }),
     screen: 'kep-moreInfo',
     check: (_page, sent, id) => expectCarried(sent, '/UserApp/Index/moreInfo', 'id', id),
   },

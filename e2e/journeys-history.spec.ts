@@ -65,6 +65,27 @@ test.describe('choosing a city', () => {
     });
   });
 
+  test('at the first start, the back arrow leads to the home tab, which stays, located once', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 34.26, longitude: 108.94 });
+    let locatings = 0;
+    page.on('request', (r) => r.url().includes('/UserApp/Index/locationCity') && locatings++);
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/kep-city$/);
+    await closeAlert(page, '您当前位置');
+    await page.locator('[data-screen="kep-city"]').getByLabel('返回').click();
+    await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
+    // Built now, the home has asked for its lists: had it sent the customer on, that came first.
+    await expect(page.getByTestId('renqi-list').locator('.merchant-row').first()).toBeVisible();
+    await expect(page).toHaveURL(/#\/kep-tabs\/kep-home$/);
+    await expect(page.locator('[data-screen="kep-city"]')).toHaveCount(0);
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+    expect(locatings).toBe(1);
+  });
+
   test('at the first start, leaves the home tab as the only screen', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/#\/kep-city$/);

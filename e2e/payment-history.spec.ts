@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, XIAN } from './fixtures';
-import { messageBoxes, shot } from './payment-support';
+import { test, expect, expectNoOverlay, shot, XIAN } from './fixtures';
+import { chooseToday, messageBoxes } from './payment-support';
 
 const LONG = 10_000;
 
@@ -73,6 +73,36 @@ test.describe('the histories of a customer', () => {
     await expect(page.getByTestId('time-panel')).toBeVisible();
   });
 
+  test('a date search says the range it narrows the list to, until the range is cleared', async ({ page }) => {
+    const asked: URLSearchParams[] = [];
+    page.on(
+      'request',
+      (r) => r.url().includes('/UserApp/Home/financial?') && asked.push(new URL(r.url()).searchParams),
+    );
+    await page.goto('/#/kep-financial-record');
+    const list = page.getByTestId('records-scroll');
+    await expect(list.locator('.records__row').first()).toBeVisible();
+    const range = page.getByTestId('chosen-range');
+    await expect(range).toHaveCount(0);
+
+    await page.getByRole('button', { name: '时间' }).click();
+    await chooseToday(page, '开始时间');
+    await chooseToday(page, '结束时间');
+    const today = await page.getByTestId('time-panel').getByLabel('开始时间').inputValue();
+    await page.getByRole('button', { name: '查询' }).click();
+    await expect(page.getByTestId('time-panel')).toBeHidden();
+    await expect(page.getByRole('button', { name: '时间' })).toHaveText('时间');
+    await expect(range).toHaveText(`${today} 至 ${today} 清除`);
+    await shot(page, 'records-range');
+
+    await range.getByRole('button', { name: '清除日期范围' }).click();
+    await expect(range).toHaveCount(0);
+    await expect.poll(() => asked.at(-1)?.get('start')).toBe('');
+    await expect(list.locator('.records__row').first()).toBeVisible();
+    await page.getByRole('button', { name: '时间' }).click();
+    await expect(page.getByTestId('time-panel').getByLabel('开始时间')).toHaveValue('请选择');
+  });
+
   test('a failed refresh says "网络错误" and leaves no overlay', async ({ page }) => {
     const boxes = messageBoxes(page);
     await page.route(/\/UserApp\/Home\/(financial|fanliOrder)\?/, (route) => route.abort('internetdisconnected'));
@@ -135,5 +165,42 @@ test.describe('a history of 10,000 rows', () => {
     const count = await rowsInDom(page);
     console.log(`DOM rows of ${LONG} rebate orders: ${count}`);
     expect(count).toBeLessThan(100);
+  });
+});
+
+test.describe('the financial records’ panels after the phone is turned', () => {
+  test.use({ store: { ...XIAN, uid: '1' } });
+
+  /** The panel covers the screen from under the filter bar to the bottom, edge to edge. */
+  async function coversTheScreen(page: Page, panel: Locator) {
+    const size = page.viewportSize();
+    const bar = await page.locator('.records__bar').boundingBox();
+    const box = await panel.boundingBox();
+    if (!size || !bar || !box) throw new Error('nothing to measure');
+    expect(box.x).toBe(0);
+    expect(box.width).toBeCloseTo(size.width, 0);
+    expect(box.y).toBeCloseTo(bar.y + bar.height, 0);
+    expect(box.y + box.height).toBeCloseTo(size.height, 0);
+  }
+
+  test('cover the screen as it is now, in landscape and back in portrait', async ({ page }) => {
+    await page.goto('/#/kep-financial-record');
+    await expect(page.getByTestId('records-scroll').locator('.records__row').first()).toBeVisible();
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByRole('button', { name: '时间' }).click();
+    await coversTheScreen(page, page.getByTestId('time-panel'));
+    await shot(page, 'records-time-panel-landscape');
+    // The rows beside the panel are under it, out of reach.
+    const beside = await page.evaluate(() =>
+      document.elementFromPoint(800, 300)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    );
+    expect(beside).toBe('time-panel');
+
+    await page.getByRole('button', { name: '时间' }).click();
+    await page.getByTestId('kind-cell').click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await coversTheScreen(page, page.getByTestId('kind-panel'));
+    await shot(page, 'records-kind-panel-portrait');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, readStore, seedStore, XIAN, asCustomer } from './fixtures';
-import { closeAlert, freshCustomer, messageBoxes, PHOTOS, shot } from './payment-support';
+import { test, expect, expectNoOverlay, readStore, seedStore, shot, XIAN, asCustomer } from './fixtures';
+import { chooseToday, closeAlert, freshCustomer, messageBoxes, PHOTOS } from './payment-support';
 
 const MID = 5;
 
@@ -16,16 +16,6 @@ async function addPhoto(page: Page, way: '拍照' | '从相册选择', file: str
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.van-action-sheet').getByRole('button', { name: way }).click();
   await (await chooser).setFiles(file);
-}
-
-async function chooseToday(page: Page, field: '开始时间' | '结束时间'): Promise<void> {
-  await page.getByTestId('time-panel').getByLabel(field).click();
-  const picker = page.locator('.van-calendar');
-  await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name: '今天' }).click();
-  if (field === '开始时间') await shot(page, 'date-picker');
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toBeHidden();
 }
 
 test('a customer pays through the sandbox cashier, evaluates the order and finds the rebate and movements', async ({

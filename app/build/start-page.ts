@@ -26,8 +26,11 @@ const FIRST_START_MODULES = [/\/screens\/location\/city\/KepCity\.vue$/];
  * `entry` bundled into one function, the build's `VITE_` settings standing in for the
  * `import.meta.env` that the app's settings read (the pictures' addresses go under the API base).
  */
-export async function inlineScript(entry: string, env: Record<string, string | undefined>): Promise<string> {
-  const apiBase = env.VITE_API_BASE_URL ?? '';
+export async function inlineScript(
+  entry: string,
+  apiBase: string,
+  env: Record<string, string | undefined>,
+): Promise<string> {
   const settings = Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')));
   const result = await build({
     entryPoints: [entry],
@@ -79,7 +82,7 @@ export function firstStartFiles(bundle: Bundle): string[] {
   return [...new Set(files)];
 }
 
-export function startPagePlugin(env: Record<string, string | undefined>): Plugin {
+export function startPagePlugin(apiBaseUrl: string, env: Record<string, string | undefined>): Plugin {
   let parts: Promise<[string, string]> | undefined;
   return {
     name: 'kepora-start-page',
@@ -89,8 +92,8 @@ export function startPagePlugin(env: Record<string, string | undefined>): Plugin
         // The development server draws the app's own styles from its code: no first view there.
         const drawn = ctx.server === undefined;
         parts ??= Promise.all([
-          inlineScript(REQUESTS, env),
-          drawn ? inlineScript(FIRST_VIEW_SCRIPT, env).then(firstViewMarkup) : Promise.resolve(''),
+          inlineScript(REQUESTS, apiBaseUrl, env),
+          drawn ? inlineScript(FIRST_VIEW_SCRIPT, apiBaseUrl, env).then(firstViewMarkup) : Promise.resolve(''),
         ]);
         const [requests, firstView] = await parts;
         for (const place of Object.values(PLACES)) {

@@ -80,6 +80,7 @@ async function start() {
     measures: takeMeasures(window, platform.name === 'ios'),
     settings,
     route,
+    startUp: { openedCitySelection: false },
   };
 
   const app = createApp(App);
@@ -90,7 +91,10 @@ async function start() {
   const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
   // Unless the phone's start has opened a screen of its own (a deep link).
-  if (instead && router.currentRoute.value.name === 'kepTabs.kepHome') await router.replace({ name: instead });
+  if (instead && router.currentRoute.value.name === 'kepTabs.kepHome') {
+    await router.replace({ name: instead });
+    context.startUp.openedCitySelection = true;
+  }
   // The start page's first view of the home fills in each early answer as it comes: the app mounts
   // once they are in and drawn (or after a while without them), in a task of its own, so that
   // neither that drawing nor a tap that came meanwhile waits behind the whole of the app's build.

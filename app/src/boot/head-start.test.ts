@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HEAD_START_FRESH_MS, headStartArrived, startHeadStart, takeHeadStart } from './head-start';
 import { createHttpClient } from '../api/http';
-import { createScreenRequests, createServices, HOME_PATHS } from '../api/services';
+import { createScreenRequests, createServices } from '../api/services';
+import { HOME_PATHS } from '../../../contract/paths';
 import { homePlace } from '../api/home-place';
 import { STORE_PREFIX } from '../platform/web/store';
 

@@ -4,7 +4,7 @@
 // and it asks for the city screen's code. The service client then takes each of those answers over,
 // once, instead of sending the same request again when the screen asks for it.
 import { buildUrl, rawAnswer, type RawAnswer } from '../api/http';
-import { CITY_PATHS, HOME_PATHS } from '../api/services';
+import { CITY_PATHS, HOME_PATHS } from '../../../contract/paths';
 import { homePlace } from '../api/home-place';
 import { STORE_PREFIX } from '../platform/web/store';
 

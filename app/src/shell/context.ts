@@ -16,6 +16,12 @@ export interface RouteView {
   readonly query: Readonly<Record<string, string | undefined>>;
 }
 
+/** What start-up did before the first screen was built. */
+export interface StartUp {
+  /** A first start opened city selection itself, in the home's stead: the home sends there no more. */
+  openedCitySelection: boolean;
+}
+
 export interface AppContext {
   services: Services;
   requests: ScreenRequests;
@@ -26,6 +32,7 @@ export interface AppContext {
   measures: ScreenMeasures;
   settings: Settings;
   route: RouteView;
+  startUp: StartUp;
 }
 
 export interface ScreenContext extends AppContext {

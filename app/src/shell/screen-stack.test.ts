@@ -3,7 +3,7 @@ import { ScreenStackModel } from './screen-stack';
 import { screenChange } from './transitions';
 
 describe('the screen stack', () => {
-  it('keeps kept screens while moving forward and discards what is left by going back', () => {
+  it('keeps a kept screen whichever way it is left, going back included', () => {
     const stack = new ScreenStackModel();
     const home = stack.enter('kepTabs.kepHome', true, 0);
     const search = stack.enter('kep-search', true, 1);
@@ -15,10 +15,11 @@ describe('the screen stack', () => {
     const again = stack.enter('kep-search', true, 1);
     expect(again).toMatchObject({ direction: 'back', entry: search.entry });
 
-    // Back to home: search is discarded, home is the same screen.
+    // Back to home: search stays built, and opening it again shows the same screen.
     const back = stack.enter('kepTabs.kepHome', true, 0);
     expect(back.entry).toBe(home.entry);
-    expect(stack.keptKeys()).toEqual(['kepTabs.kepHome']);
+    expect(stack.keptKeys()).toEqual(['kepTabs.kepHome', 'kep-search']);
+    expect(stack.enter('kep-search', true, 1).entry).toBe(search.entry);
   });
 
   it('builds a rebuilt screen anew on every entry, going back included', () => {
@@ -46,7 +47,7 @@ describe('the screen stack', () => {
     stack.enter('kep-search', true, 0);
     const replaced = stack.enter('kepTabs.kepHome', true, 0);
     expect(replaced.direction).toBe('replace');
-    expect(stack.keptKeys()).toEqual(['kepTabs.kepHome']);
+    expect(stack.keptKeys()).toEqual(['kep-search', 'kepTabs.kepHome']);
   });
 });
 

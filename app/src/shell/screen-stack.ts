@@ -1,6 +1,7 @@
-// Which screens stay built. Kept screens live while the customer moves on from them; rebuilt
-// screens are new on every entry; whatever is left by going back is discarded. The model follows
-// the history position that the router records with every entry.
+// Which screens stay built. A kept screen is built on its first entry and stays, whichever road
+// the customer leaves it by (going back included) and whichever road brings them back; rebuilt
+// screens are new on every entry. The direction of a change follows the history position that the
+// router records with every entry.
 
 export interface StackEntry {
   /** Names the built screen: a kept route has one per name, a rebuilt route a new one per entry. */
@@ -17,7 +18,7 @@ export interface EnterResult {
 }
 
 export class ScreenStackModel {
-  private entries: StackEntry[] = [];
+  private readonly kept = new Map<string, StackEntry>();
   private position = -1;
   private serial = 0;
 
@@ -27,24 +28,19 @@ export class ScreenStackModel {
     if (this.position < 0 || historyPosition > this.position) direction = 'forward';
     else if (historyPosition < this.position) direction = 'back';
     else direction = 'replace';
-
-    // Entries above the new position were left by going back (or are overwritten by a new road).
-    this.entries.length = Math.min(this.entries.length, historyPosition + 1);
-
-    const previous = direction === 'back' ? this.entries[historyPosition] : undefined;
-    const entry =
-      previous && previous.name === name && previous.kept
-        ? previous
-        : { key: kept ? name : `${name}@${++this.serial}`, name, kept };
-    this.entries[historyPosition] = entry;
     this.position = historyPosition;
+
+    if (!kept) return { entry: { key: `${name}@${++this.serial}`, name, kept }, direction };
+    let entry = this.kept.get(name);
+    if (!entry) {
+      entry = { key: name, name, kept };
+      this.kept.set(name, entry);
+    }
     return { entry, direction };
   }
 
-  /** Keys of the kept screens still standing in the history: these stay built. */
+  /** Keys of the kept screens built so far: these stay built. */
   keptKeys(): string[] {
-    const keys = new Set<string>();
-    for (const entry of this.entries) if (entry?.kept) keys.add(entry.key);
-    return [...keys];
+    return [...this.kept.keys()];
   }
 }

@@ -5,7 +5,7 @@ import type { ApiAnswer, Params } from '../api/http';
 import { ApiFailure } from '../api/http';
 import type { ScreenRequests, Services } from '../api/services';
 import type { Platform } from '../platform/types';
-import type { ScreenContext } from '../shell/context';
+import type { ScreenContext, StartUp } from '../shell/context';
 import type { Feedback } from '../shell/feedback';
 import { createLocalStore, type LocalStore } from '../shell/local-store';
 import { settings } from '../settings';
@@ -110,6 +110,7 @@ export function fakeContext(
     query?: Record<string, string>;
     params?: Record<string, string>;
     platform?: Partial<Platform>;
+    startUp?: Partial<StartUp>;
   } = {},
 ): FakeContext {
   const { services, ops } = fakeServices();
@@ -184,6 +185,7 @@ export function fakeContext(
     measures: { heiw: 844, Width: 390, dis_ios: 0 },
     settings,
     route: { params, query },
+    startUp: { openedCitySelection: false, ...options.startUp },
     query,
     params,
     onEnter: (hook) => hooks.push(hook),

@@ -5,10 +5,13 @@ export function telDialler(location: Location = window.location): Dialler {
   return { dial: (number) => location.assign(`tel:${encodeURIComponent(number.replace(/[^\d+*#,;-]/g, ''))}`) };
 }
 
-export function pageReload(win: Window = window): PageReload {
+export function pageReload(win: Pick<Window, 'location' | 'history'> = window): PageReload {
   return {
     reloadAt(address) {
-      win.location.hash = address.replace(/^#/, '');
+      const hash = `#${address.replace(/^#/, '')}`;
+      // The address changes without the app hearing of it: told, the app would open the screen there
+      // and ask for all it shows, only for the reload to ask again.
+      if (win.location.hash !== hash) win.history.pushState(null, '', hash);
       win.location.reload();
     },
   };

@@ -98,10 +98,13 @@ describe('webScanner', () => {
   it.each([
     ['the 取消 button', () => button('取消').click()],
     ['the Escape key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['going back (the browser’s or the phone’s back)', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('resolves cancelled on %s and tears everything down', async (_, cancel) => {
     const { scanner, track, detect, seen } = rig();
-    const added = vi.spyOn(document, 'addEventListener');
-    const removed = vi.spyOn(document, 'removeEventListener');
+    const listening = [document, window].map((target) => ({
+      added: vi.spyOn(target, 'addEventListener'),
+      removed: vi.spyOn(target, 'removeEventListener'),
+    }));
     const { result } = await open(scanner);
     await vi.waitFor(() => expect(video()?.srcObject).toBeTruthy());
     video()?.dispatchEvent(new Event('playing'));
@@ -110,8 +113,10 @@ describe('webScanner', () => {
     await expect(result).resolves.toEqual({ cancelled: true });
     expect(track.stop).toHaveBeenCalled();
     expect(document.body.children).toHaveLength(0);
-    expect(added.mock.calls.length).toBeGreaterThan(0);
-    for (const [type, listener] of added.mock.calls) expect(removed).toHaveBeenCalledWith(type, listener);
+    expect(listening.some(({ added }) => added.mock.calls.length > 0)).toBe(true);
+    for (const { added, removed } of listening) {
+      for (const [type, listener] of added.mock.calls) expect(removed).toHaveBeenCalledWith(type, listener);
+    }
     // No frame is decoded after the way out, even one the camera would now find.
     seen.inCamera = 'late';
     const calls = detect.mock.calls.length;

@@ -54,6 +54,11 @@ describe('the collection', () => {
     expect(ctrl.empty.value).toBe(false);
   });
 
+  it('asks with the stored position, so its distances are those of the lists', () => {
+    const { op } = setUp({ uid: '1', lat: '34.26', lng: '108.94' });
+    expect(op.last.params).toEqual({ uid: '1', lat: '34.26', lng: '108.94' });
+  });
+
   it.each([
     ['code 0 with an empty text', { code: 0, data: '' }, { empty: true, noData: false }],
     ['code "0" with an empty list', { code: '0', data: [] }, { empty: true, noData: true }],

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, isRecord, listOf, text, type ReadEnvelope } from '../../../api/envelope';
-import type { CollectedMerchant } from '../../../api/records';
+import type { CollectedMerchant } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 
@@ -37,7 +37,9 @@ export function KepCollectionCtrl(ctx: ScreenContext) {
   function load() {
     state.failed = false;
     feedback.loading('加载中...');
-    services.kepCollection.login({ uid: store.get('uid') }).then(
+    // With the position the lists send, so the distances are the ones every list shows (a service
+    // that takes none measures from the city's centre).
+    services.kepCollection.login({ uid: store.get('uid'), lat: store.get('lat'), lng: store.get('lng') }).then(
       (answer) => {
         state.collData = answer.body;
         feedback.hideLoading();

@@ -64,6 +64,33 @@ describe('recommending a merchant', () => {
     expect(ctrl.state.show2).toBe(true);
   });
 
+  it.each([
+    ['a shop name of 100 characters', { shopname: '面'.repeat(100) }, []],
+    ['a shop name of 101 characters', { shopname: '面'.repeat(101) }, ['shopname']],
+    ['an address of 100 characters outside the basic plane', { add: '𠀋'.repeat(100) }, []],
+    ['an address of 101 characters', { add: '路'.repeat(101) }, ['add']],
+    ['a merchant’s name of 50 characters', { name: '王'.repeat(50) }, []],
+    ['a merchant’s name of 51 characters', { name: '王'.repeat(51) }, ['name']],
+    [
+      'three long fields',
+      { shopname: '面'.repeat(101), add: '路'.repeat(101), name: '王'.repeat(51) },
+      ['shopname', 'add', 'name'],
+    ],
+  ])('takes no more than the service takes: %s', async (_case, form, tooLong) => {
+    const { ctrl, op } = setUp();
+    fill(ctrl, form);
+    void ctrl.clicknext2();
+    await flush();
+    expect(ctrl.state.tooLong).toEqual(tooLong);
+    expect(marks(ctrl)).toEqual({
+      isshopname: tooLong.includes('shopname'),
+      isadd: tooLong.includes('add'),
+      isname: tooLong.includes('name'),
+      istel: false,
+    });
+    expect(op.calls).toHaveLength(tooLong.length === 0 ? 1 : 0);
+  });
+
   it('with good fields but no city: all marks pass, "请选择省市", step 2 stays', async () => {
     const { ctx, ctrl, op } = setUp();
     fill(ctrl, {}, false);

@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { PROVINCES } from './regions';
 import { promotionCode } from '../promote/promotion-code';
+import { characters, FIELD_LIMITS } from '../../../../../contract/field-limits';
 
 export interface RecommendForm {
   shopname: string;
@@ -20,6 +21,14 @@ const NO_ANSWER = '网络错误，请稍后重试';
 /** A mobile number: the digit 1 and ten more digits, nothing else. */
 export const MOBILE = /^1\d{10}$/;
 
+/** The longest text each field takes: what the service takes. */
+export const LIMITS: Record<keyof RecommendForm, number> = { ...FIELD_LIMITS.recommend, tel: 11 };
+
+/** Why a text field fails its check beyond being empty: longer than the service takes. */
+function tooLong(form: RecommendForm, field: keyof RecommendForm): boolean {
+  return characters(form[field]) > LIMITS[field];
+}
+
 export function KepRecommendCtrl(ctx: ScreenContext) {
   const { store, services, feedback, nav, platform, settings, measures } = ctx;
   const state = reactive({
@@ -30,6 +39,8 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
     isadd: undefined as boolean | undefined,
     isname: undefined as boolean | undefined,
     istel: undefined as boolean | undefined,
+    /** The fields that failed for holding more than the service takes: they say so. */
+    tooLong: [] as (keyof RecommendForm)[],
     show1: true,
     show2: false,
     tiao2: false,
@@ -103,9 +114,10 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
       name: state.x.name.trim(),
       tel: state.x.tel.trim(),
     };
-    state.isshopname = form.shopname === '';
-    state.isadd = form.add === '';
-    state.isname = form.name === '';
+    state.tooLong = (['shopname', 'add', 'name'] as const).filter((field) => tooLong(form, field));
+    state.isshopname = form.shopname === '' || state.tooLong.includes('shopname');
+    state.isadd = form.add === '' || state.tooLong.includes('add');
+    state.isname = form.name === '' || state.tooLong.includes('name');
     state.istel = !MOBILE.test(form.tel);
     const fieldsPass = !state.isshopname && !state.isadd && !state.isname && !state.istel;
     const province = state.province === null ? undefined : PROVINCES[state.province]?.name;
@@ -121,6 +133,7 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
     state,
     retryCode: code.load,
     codeBroken: code.broken,
+    limits: LIMITS,
     provinces: PROVINCES.map((province) => province.name),
     cities,
     changervar1,

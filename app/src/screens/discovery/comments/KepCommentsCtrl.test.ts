@@ -20,7 +20,8 @@ function open(options: { store?: Record<string, string>; query?: Record<string, 
 describe('merchant comments', () => {
   it.each([
     ['the merchant details stored last', { mid: '12' }, {}, '12'],
-    ['the merchant the address names', { mid: '12' }, { gid: '30', mid: '99' }, '30'],
+    ['the address’s mid, as merchant details links, before all else', { mid: '12' }, { gid: '30', mid: '99' }, '99'],
+    ['the address’s gid without a mid', { mid: '12' }, { gid: '30' }, '30'],
   ])('shows %s, the first request without a page', (_label, store, query, mid) => {
     const { op } = open({ store, query });
     expect(op.calls.map((c) => c.params)).toEqual([{ mid, p: undefined }]);

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, picture, text } from '../../../api/envelope';
-import type { MerchantComment } from '../../../api/records';
+import type { MerchantComment } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import type { ApiAnswer } from '../../../api/http';
 import { Paging, type PageOutcome } from '../../../lists/paging';
+import { addressedMerchant } from '../addressed-merchant';
 
 /** The commenter's picture, or the placeholder when there is none. */
 export function commenterPicture(comment: Partial<MerchantComment>): string {
@@ -17,13 +18,9 @@ export function ratingPicture(star: unknown): string | null {
 }
 
 export function KepCommentsCtrl(ctx: ScreenContext) {
-  const { store, services } = ctx;
-  // The address's merchant, else the one merchant details stored last: read on every entry, since
-  // the kept screen may be shown again after another merchant was opened.
-  const merchant = () => {
-    const gid = ctx.route.query.gid;
-    return gid !== undefined && gid.trim() !== '' ? gid : store.get('mid');
-  };
+  const { services } = ctx;
+  // Read on every entry: the kept screen may be shown again after another merchant was opened.
+  const merchant = () => addressedMerchant(ctx);
 
   const paging: Paging<ApiAnswer> = new Paging<ApiAnswer>({
     // The first page goes out without a page number.

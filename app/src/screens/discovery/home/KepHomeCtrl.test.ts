@@ -29,6 +29,18 @@ describe('the home screen', () => {
     home.stop();
   });
 
+  it('sends nowhere when the start opened city selection in its stead, and still asks for its lists', () => {
+    const ctx = fakeContext({ startUp: { openedCitySelection: true } });
+    const home = KepHomeCtrl(ctx);
+    ctx.enter();
+    expect(ctx.nav.go).not.toHaveBeenCalled();
+    expect(ctx.ops.kepRenqi.renqi.calls.map((c) => c.params)).toEqual([
+      { city_id: undefined, lat: undefined, lng: undefined, p: 1 },
+    ]);
+    expect(home.state.cityName).toBe('');
+    home.stop();
+  });
+
   it('asks for banners and notices once, and the three lists on every entry with the stored place', async () => {
     const ctx = fakeContext({ store: XIAN });
     const home = KepHomeCtrl(ctx);

@@ -2,7 +2,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { listPayload, type Payload } from './home-answers';
 import type { ApiAnswer } from '../../../api/http';
-import type { Banner, MerchantSummary, RedPacketNotice } from '../../../api/records';
+import type { Banner, MerchantSummary, RedPacketNotice } from '../../../../../contract/records';
 import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
 import { homePlace } from '../../../api/home-place';
@@ -53,9 +53,11 @@ export function KepHomeCtrl(ctx: ScreenContext) {
 
   const place = () => homePlace((key) => store.get(key));
 
-  // Building the screen, once.
-  if (!store.has('cityId')) nav.go(ROUTE.city);
-  else state.cityName = store.get('cityName') ?? '';
+  // Building the screen, once. Without a city it sends the customer to choose one, unless the start
+  // already did in its stead: back from there, the customer stays here.
+  if (!store.has('cityId')) {
+    if (!ctx.startUp.openedCitySelection) nav.go(ROUTE.city);
+  } else state.cityName = store.get('cityName') ?? '';
 
   services.kepWelfare.banner().then(
     (answer) => {

@@ -20,8 +20,9 @@ function open(options: { store?: Record<string, string>; query?: Record<string, 
 
 describe('merchant information', () => {
   it.each([
-    ['the address’s gid before the stored merchant', { mid: '12' }, { gid: '30', mid: '99' }, '30'],
-    ['the stored merchant without a gid', { mid: '12' }, { mid: '99' }, '12'],
+    ['the address’s mid, as merchant details links, before all else', { mid: '12' }, { gid: '30', mid: '99' }, '99'],
+    ['the address’s gid without a mid', { mid: '12' }, { gid: '30', mid: ' ' }, '30'],
+    ['the stored merchant when the address names none', { mid: '12' }, {}, '12'],
     ['no id at all when neither is there', {}, {}, undefined],
   ])('asks for %s', (_label, store, query, id) => {
     const { op } = open({ store, query });

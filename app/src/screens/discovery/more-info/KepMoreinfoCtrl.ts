@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, recordOf, text } from '../../../api/envelope';
-import type { MerchantInfo } from '../../../api/records';
+import type { MerchantInfo } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
+import { addressedMerchant } from '../addressed-merchant';
 
 /** "有" when the field holds anything but an empty text, the number 0, false or null (or nothing). */
 export function parkingText(parking: unknown): '有' | '无' {
@@ -11,8 +12,7 @@ export function parkingText(parking: unknown): '有' | '无' {
 }
 
 export function KepMoreinfoCtrl(ctx: ScreenContext) {
-  const gid = ctx.route.query.gid;
-  const id = gid !== undefined && gid.trim() !== '' ? gid : ctx.store.get('mid');
+  const id = addressedMerchant(ctx);
 
   // failed: no information came (a failure or a refusal); the screen offers to ask again.
   // missing: asked without any merchant and refused; there is nothing to ask again for.

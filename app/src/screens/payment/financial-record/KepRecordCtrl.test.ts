@@ -161,6 +161,29 @@ describe('the time panel', () => {
     expect(requests.last.params).toMatchObject({ start: '2017-07-03', end: '2017-07-04', oper: '1' });
   });
 
+  it('tells the range the list is narrowed to, failed search or not, until it is cleared back to every day', async () => {
+    const { ctx, screen, requests } = await loaded();
+    expect(screen.state.range).toBeNull();
+    chooseRange(screen, new Date(2017, 7, 1), new Date(2017, 6, 3));
+    screen.onSearch();
+    expect(screen.state.range).toEqual({ start: '2017-07-03', end: '2017-08-01' });
+    await requests.last.fail();
+    expect(screen.state.range).toEqual({ start: '2017-07-03', end: '2017-08-01' });
+    screen.clickIndex(4);
+    await requests.last.answer(page(1));
+    screen.loadMore();
+    await requests.last.answer(NONE);
+    expect(screen.state.$ju).toBe(false);
+
+    screen.clearRange();
+    expect(ctx.feedback.loading).toHaveBeenLastCalledWith('加载中...');
+    expect(requests.last.params).toEqual({ uid: '1', p: 1, start: '', end: '', oper: '4' });
+    expect(screen.state).toMatchObject({ range: null, startDate: '请选择', endDate: '请选择', $ju: true });
+    await requests.last.answer(page(2));
+    screen.doRefresh();
+    expect(requests.last.params).toMatchObject({ start: '', end: '', oper: '4' });
+  });
+
   it('drops the answer of a search that a kind choice overtook', async () => {
     const { screen, requests } = await loaded();
     chooseRange(screen, new Date(2017, 6, 3), new Date(2017, 6, 4));

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FinancialRecord } from '../../../api/records';
+import type { FinancialRecord } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { datePickerConfig } from '../../../shell/date-picker';
 import { loginGuard } from '../../../shell/login-guard';
@@ -63,6 +63,8 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     wid: 0,
     /** Which date picker is open. */
     picking: null as 'start' | 'end' | null,
+    /** The range the list is narrowed to, earlier day first, as the query sends it; null for all days. */
+    range: null as { start: string; end: string } | null,
   });
 
   function onSearch() {
@@ -75,10 +77,23 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     if (start > end) [start, end] = [end, start];
     query.start = start;
     query.end = end;
+    state.range = { start, end };
     history.restart(() => {
       state.isTime = false;
       state.$ju = true;
     });
+  }
+
+  /** Back to every day: the chosen dates are forgotten and the list starts again from page 1. */
+  function clearRange() {
+    query.start = '';
+    query.end = '';
+    state.range = null;
+    state.startDate = UNCHOSEN;
+    state.endDate = UNCHOSEN;
+    state.isTime = false;
+    state.$ju = true;
+    history.restart();
   }
 
   function clickIndex(index: number) {
@@ -99,7 +114,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.isTime = false;
   }
 
-  /** The screen's outer element, measured once it stands. */
+  /** The screen's outer element, measured once it stands and whenever its size changes. */
   function myDiv(height: number, width: number) {
     state.hei = height - PANEL_TOP;
     state.wid = width;
@@ -125,6 +140,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     retry: history.retry,
     stop: history.stop,
     onSearch,
+    clearRange,
     clickIndex,
     clickTime,
     clickStyle,

@@ -9,7 +9,8 @@ import App from '../../../../App.vue';
 import { routes } from '../../../../shell/routes';
 import { APP_CONTEXT, type AppContext } from '../../../../shell/context';
 import { lazyPicture } from '../../../../shell/lazy-picture';
-import { createScreenRequests, createServices, HOME_PATHS } from '../../../../api/services';
+import { createScreenRequests, createServices } from '../../../../api/services';
+import { HOME_PATHS } from '../../../../../../contract/paths';
 import type { ApiAnswer, HttpClient } from '../../../../api/http';
 import { settings } from '../../../../settings';
 import { FIRST_VIEW_SAMPLE, FIRST_VIEW_CITY } from './sample';
@@ -62,6 +63,7 @@ function context(moment: HomeMoment, width: number, height: number): AppContext 
     measures: { heiw: height, Width: width, dis_ios: 0 },
     settings,
     route: { params: {}, query: {} },
+    startUp: { openedCitySelection: false },
   };
 }
 

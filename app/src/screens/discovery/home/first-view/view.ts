@@ -6,7 +6,7 @@
 // is taken from the second drawing and filled in here, as the home screen would draw it. The app
 // then mounts the real home in its place, with the same answers: the same pixels.
 import { picture, text } from '../../../../api/envelope';
-import type { Banner, MerchantSummary, RedPacketNotice } from '../../../../api/records';
+import type { Banner, MerchantSummary, RedPacketNotice } from '../../../../../../contract/records';
 import { redPacketLabel, redPacketPictures } from '../../../../components/red-packets';
 import { MERCHANT_ROW_HEIGHT } from '../../../../components/merchant-row';
 import { shopDetailsHref } from '../../../../screen-addresses';
