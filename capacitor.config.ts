@@ -1,4 +1,17 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+import { readSettings } from './app/src/setting-definitions';
+
+/**
+ * What the apps set of Capacitor's configuration. Its whole type comes with Capacitor's command line,
+ * which lives apart in tools/capacitor: it wants a newer Node than the one the root installs for.
+ */
+interface PhoneAppsConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  server?: { androidScheme?: string; url?: string; cleartext?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 // The phone apps carry the client built without the development stand-ins (`npm run build:phone`).
 // What differs per deployment comes from the environment at sync time, with the demo values as
@@ -14,9 +27,10 @@ const alipayScheme = setting('KEPORA_ALIPAY_SCHEME', 'keporaalipay');
 const deviceService = process.env.KEPORA_DEVICE_SERVICE;
 // Plain HTTP to a tester's demo service (the one above, or the API base the client is built with):
 // Android refuses cleartext unless the app allows it. A sync without it takes the leave away again.
-const plainHttp = [deviceService, process.env.VITE_API_BASE_URL].some((address) => address?.startsWith('http:'));
+const { apiBaseUrl } = readSettings(process.env);
+const plainHttp = [deviceService, apiBaseUrl].some((address) => address?.startsWith('http:'));
 
-const config: CapacitorConfig = {
+const config: PhoneAppsConfig = {
   appId: 'com.kepora.client',
   appName: 'Kepora',
   webDir: 'app/dist-phone',

@@ -5,6 +5,11 @@ import globals from 'globals';
 
 const SCREENS = { group: ['**/screens/**'], message: 'Only the route table knows the screens.' };
 const SHELL = { group: ['**/shell/**'], message: 'api/, platform/ and lists/ stand below the shell.' };
+const CLIENT = {
+  group: ['**/app/src/**'],
+  message: 'The demo service never imports the client: what both speak stands in contract/.',
+};
+const OUTSIDE = { group: ['../**'], message: 'The contract stands below both programs and imports neither.' };
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/dist-phone/**', 'android/**', 'ios/**', 'tools/capacitor/node_modules/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'scripts/.*'] },
@@ -42,6 +47,16 @@ export default tseslint.config(
     files: ['app/src/api/**/*.{ts,vue}', 'app/src/platform/**/*.{ts,vue}', 'app/src/lists/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [SCREENS, SHELL] }] },
+  },
+  // The HTTP contract sits below both programs; the demo service and its tests reach the client's
+  // shapes only through it.
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CLIENT] }] },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [OUTSIDE] }] },
   },
   {
     files: ['app/src/screens/**/*Ctrl.ts'],

@@ -5,10 +5,12 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './app/build/csp.ts';
-import { entryCompileHintPlugin } from './app/build/compile-hint.ts';
+import { compileHintPlugin } from './app/build/compile-hint.ts';
 import { precompressPlugin } from './app/build/precompress.ts';
-import { firstStartFilesPlugin, startPagePlugin } from './app/build/start-page.ts';
+import { deferredEntryPlugin, firstStartFilesPlugin, startPagePlugin } from './app/build/start-page.ts';
 import { vantIconFontPlugin } from './app/build/vant-icon-font.ts';
+import { vueOptions } from './app/build/vue-options.ts';
+import { readBuildSettings } from './app/src/setting-definitions.ts';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 // In dev mode the demo service answers the API; Vite only serves the client.
@@ -16,26 +18,28 @@ const demoService = process.env.KEPORA_SERVICE ?? 'http://localhost:8080';
 const proxied = ['/UserApp', '/media', '/Uploads', '/ws', '/sandbox'];
 
 export default defineConfig(({ mode }) => {
+  // The same settings the app reads, from the environment over the .env files.
   const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env };
+  const settings = readBuildSettings(env);
   return {
     root: appRoot,
     define: {
       // The demo build (what `npm start` serves) carries the stand-ins for WeChat and Alipay; a phone
       // or production build leaves their code out entirely.
-      __KEPORA_SANDBOXES__: JSON.stringify(mode === 'demo' || process.env.VITE_SANDBOXES === 'true'),
+      __KEPORA_SANDBOXES__: JSON.stringify(mode === 'demo' || settings.sandboxes),
     },
     base: './',
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     plugins: [
-      // Pictures live in public/ and are addressed at run time as "img/...", not imported.
-      vue({ template: { transformAssetUrls: { tags: {} } } }),
+      vue(vueOptions),
       // Vant components are imported one by one, each with its own styles.
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFontPlugin(),
-      startPagePlugin(env),
+      startPagePlugin(settings.apiBaseUrl, env),
       firstStartFilesPlugin(),
-      entryCompileHintPlugin(),
-      cspPlugin(env),
+      deferredEntryPlugin(),
+      compileHintPlugin(),
+      cspPlugin(settings),
       // The offline shell for browsers: a second start takes the app's code and pictures from the
       // precache. The service's answers are never cached, so every figure shown is the service's.
       VitePWA({

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { vueOptions } from './app/build/vue-options.ts';
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { tags: {} } } })],
+  plugins: [vue(vueOptions)],
   define: { __KEPORA_SANDBOXES__: 'true' },
   test: {
     include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'server/**/*.test.ts'],

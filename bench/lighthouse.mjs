@@ -1,6 +1,7 @@
 // Lighthouse 12.2.3 (mobile emulation, its default simulated throttling) on the built app served by
-// the demo service, median of the runs: a returning customer (home tab in 西安) and a first start
-// (nothing stored: the city screen). Each run starts from a new browser profile in which only the
+// the demo service, median of the runs: a returning customer (home tab in 西安), a first start
+// (nothing stored: the city screen), and beside them the floor page with the returning customer's
+// store, all in turns. Each run starts from a new browser profile in which only the
 // local store was written (on a page that loads none of the app), so the app itself starts cold.
 // Every host but the machine's own is unresolvable.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, STORE_PREFIX, XIAN, chromiumPath } from './lib/browser.mjs';
 import { onCleanup } from './lib/cleanup.mjs';
+import { lighthouseDebugPort } from './lib/ports.mjs';
 import { runGroup } from './lib/proc.mjs';
 import { RESULTS, ROOT } from './lib/paths.mjs';
 import { median } from './lib/stats.mjs';
@@ -57,7 +59,9 @@ function lcpElementOf(lhr) {
   return found[0];
 }
 
-async function oneRun(origin, store, keptAs) {
+/** One Lighthouse run of the page at `url`, its local store holding `store`, its report kept as `keptAs`. */
+export async function oneRun(url, store, keptAs) {
+  const origin = new URL(url).origin;
   const profile = mkdtempSync(join(tmpdir(), 'kepora-lh-'));
   const forget = onCleanup(() => rmSync(profile, { recursive: true, force: true }));
   try {
@@ -75,10 +79,10 @@ async function oneRun(origin, store, keptAs) {
       process.execPath,
       [
         join(ROOT, 'node_modules/lighthouse/cli/index.js'),
-        `${origin}/`,
+        url,
         `--chrome-path=${chromiumPath()}`,
         // A known port: with a profile of our own, Lighthouse cannot read a dynamic one from its own.
-        `--port=${await freePort()}`,
+        `--port=${lighthouseDebugPort() ?? (await freePort())}`,
         `--chrome-flags=${chromeFlags}`,
         '--disable-storage-reset',
         '--only-categories=performance,accessibility,best-practices',
@@ -123,9 +127,8 @@ async function oneRun(origin, store, keptAs) {
   }
 }
 
-async function lighthouseOf(origin, runs, store, keptAs) {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await oneRun(origin, store, keptAs));
+/** The median figures of a page's runs, and every audit below full marks in any of them. */
+function summaryOf(results) {
   const mid = (key) => median(results.map((r) => r[key]));
   const failing = {};
   for (const category of ['performance', 'accessibility', 'bestPractices']) {
@@ -147,9 +150,22 @@ async function lighthouseOf(origin, runs, store, keptAs) {
   };
 }
 
+/**
+ * A returning customer's start, a first start and the floor page (the returning customer's store),
+ * in turns, `runs` times each.
+ */
 export async function lighthouseBenchmark({ origin, runs = 3 }) {
+  const pages = {
+    return: { url: `${origin}/`, store: XIAN, keptAs: 'lighthouse.json', results: [] },
+    firstStart: { url: `${origin}/`, store: {}, keptAs: 'lighthouse-first-start.json', results: [] },
+    floor: { url: `${origin}/bench/floor/`, store: XIAN, keptAs: 'lighthouse-floor.json', results: [] },
+  };
+  for (let i = 0; i < runs; i++) {
+    for (const page of Object.values(pages)) page.results.push(await oneRun(page.url, page.store, page.keptAs));
+  }
   return {
-    ...(await lighthouseOf(origin, runs, XIAN, 'lighthouse.json')),
-    firstStart: await lighthouseOf(origin, runs, {}, 'lighthouse-first-start.json'),
+    ...summaryOf(pages.return.results),
+    firstStart: summaryOf(pages.firstStart.results),
+    floor: summaryOf(pages.floor.results),
   };
 }

@@ -5,7 +5,7 @@
 // beside a start the machine made at the same time. The other merchant lists (the category list,
 // more shops) get the same answer as their first page: navigation → first row drawn, and the DOM.
 import { join } from 'node:path';
-import { phoneContext, slowPage } from './lib/browser.mjs';
+import { fingerTap, phoneContext, slowPage } from './lib/browser.mjs';
 import { screenSelector } from './lib/app-screens.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { median, worst } from './lib/stats.mjs';
@@ -50,7 +50,7 @@ async function oneRound(browser, origin, body) {
     const longest = await page.evaluate(() => Math.max(0, ...window.__bench.longTasks.map((t) => t.duration)));
 
     await page.evaluate((selector) => window.__bench.armChange(selector), screenSelector('kepTabs.kepList'));
-    await page.locator('nav[aria-label="主菜单"] a:has-text("附近")').first().tap({ timeout: 60_000 });
+    await fingerTap(cdp, page.locator('nav[aria-label="主菜单"] a:has-text("附近")').first(), { timeout: 60_000 });
     const change = await page.evaluate(() =>
       Promise.race([window.__bench.change.done, new Promise((resolve) => setTimeout(() => resolve(null), 60_000))]),
     );

@@ -8,9 +8,10 @@ const BUDGET = {
   startupRatio: 1.3,
   screenChangeMs: 100,
   screenChangeWorstMs: 150,
+  screenChangeSlowerMs: 150,
   firstStartRatio: 1,
-  lhFirstPerformance: 95,
-  lcpFirstMs: 2500,
+  lhFirstPerformance: 98,
+  lcpFirstMs: 2000,
   loadedP95Ratio: 2,
   longAnswerAddedMs: 500,
   longAnswerTapMs: 150,
@@ -21,7 +22,7 @@ const BUDGET = {
   lhPerformance: 98,
   lhAccessibility: 98,
   lhBestPractices: 100,
-  lcpMs: 1800,
+  lcpMs: 1400,
   cls: 0.05,
 };
 
@@ -75,17 +76,31 @@ function versus(what, value, reference, cap, against) {
   return { ...row, budget: `≤ ${cap}x ${against}`, status: r === undefined ? 'n/a' : status(r <= cap) };
 }
 
+/** The figures of one timed benchmark at each CPU rate it ran at: `name` at the usual rate, `name6x`... */
+function atRates(results, name) {
+  return Object.entries(results)
+    .filter(([key]) => key === name || new RegExp(`^${name}\\d+x$`).test(key))
+    .map(([key, value]) => ({
+      rate: value?.rate ?? (key === name ? results.settings.cpuSlowdown : parseInt(key.slice(name.length))),
+      value,
+    }))
+    .sort((a, b) => a.rate - b.rate);
+}
+
 function startupRows(results, rows) {
-  const { startup } = results;
-  if (!startup) return;
-  rows.push({ section: 'Start-up against the floor (navigation → first merchant row drawn)' });
+  for (const { rate, value } of atRates(results, 'startup')) startupRowsAt(results, rows, value, rate);
+}
+
+function startupRowsAt(results, rows, startup, rate) {
+  const usual = rate === results.settings.cpuSlowdown;
+  rows.push({ section: `Start-up against the floor (navigation → first merchant row drawn, ${rate}x CPU)` });
   if (startup.error) return rows.push(failed('start-up', startup));
   const { app, floor, firstStart } = startup;
   rows.push(versus('cold, first row: app / floor', app.cold, floor.cold, BUDGET.startupRatio, 'floor'));
   rows.push(versus('cold, LCP: app / floor', app.coldLcp, floor.coldLcp));
-  rows.push(versus('warm (second start), first row: app / floor', app.warm, floor.warm));
+  rows.push(versus('warm (second start), first row: app / floor', app.warm, floor.warm, BUDGET.startupRatio, 'floor'));
   rows.push(versus('warm, LCP: app / floor', app.warmLcp, floor.warmLcp));
-  if (firstStart) {
+  if (firstStart && usual) {
     rows.push(
       versus(
         'first start (no city), city screen drawn / return, first row',
@@ -97,6 +112,7 @@ function startupRows(results, rows) {
     );
     rows.push(versus('first start, LCP / return, LCP', firstStart.lcp, app.coldLcp));
   }
+  if (!usual) return;
 
   rows.push({ section: 'Second start from the offline shell' });
   const warmCold = ratio(app.warm.median, app.cold.median);
@@ -128,34 +144,32 @@ function startupRows(results, rows) {
 }
 
 function screenRows(results, rows) {
-  const { screens } = results;
-  if (!screens) return;
-  rows.push({ section: `Screen changes (tap → next screen drawn, ${results.settings.cpuSlowdown}x CPU)` });
+  for (const { rate, value } of atRates(results, 'screens')) screenRowsAt(rows, value, rate);
+}
+
+function screenRowsAt(rows, screens, rate) {
+  // At the slower rate (a mid-range phone) only the median has a goal, half as long again.
+  const slower = rate > 4;
+  const budget = slower
+    ? `< ${BUDGET.screenChangeSlowerMs} ms`
+    : `< ${BUDGET.screenChangeMs} ms (< ${BUDGET.screenChangeWorstMs})`;
+  const holds = (step) =>
+    slower
+      ? step.median < BUDGET.screenChangeSlowerMs
+      : step.median < BUDGET.screenChangeMs && step.worst < BUDGET.screenChangeWorstMs;
+  rows.push({ section: `Screen changes (tap → next screen drawn, ${rate}x CPU)` });
   if (screens.error) return rows.push(failed('screen changes', screens));
   for (const step of screens.steps) {
-    if (step.notBuilt) {
-      rows.push({
-        what: step.name,
-        figure: 'n/a (screen not built)',
-        budget: `< ${BUDGET.screenChangeMs} ms`,
-        status: 'n/a',
-      });
-      continue;
-    }
-    if (step.failure && step.n === 0) {
-      rows.push({
-        what: step.name,
-        figure: `n/a (${step.failure})`,
-        budget: `< ${BUDGET.screenChangeMs} ms`,
-        status: 'n/a',
-      });
+    if (step.notBuilt || (step.failure && step.n === 0)) {
+      const why = step.notBuilt ? 'screen not built' : step.failure;
+      rows.push({ what: step.name, figure: `n/a (${why})`, budget, status: 'n/a' });
       continue;
     }
     rows.push({
       what: `${step.name}${step.fromNotBuilt ? ' (from a placeholder)' : ''}`,
       figure: `${spread(step)}, n=${step.n}`,
-      budget: `< ${BUDGET.screenChangeMs} ms (< ${BUDGET.screenChangeWorstMs})`,
-      status: status(step.median < BUDGET.screenChangeMs && step.worst < BUDGET.screenChangeWorstMs),
+      budget,
+      status: status(holds(step)),
     });
   }
   const { rebuilt } = screens;
@@ -326,6 +340,14 @@ function lighthouseRows(results, rows, notes) {
     lighthouseRoad(lh.firstStart, 'first start', rows, notes, {
       performance: BUDGET.lhFirstPerformance,
       lcpMs: BUDGET.lcpFirstMs,
+    });
+  }
+  const floor = lh.floor;
+  if (floor && !floor.error) {
+    rows.push({
+      what: 'return: LCP / the floor page, same store',
+      figure: `${(lh.lcp / 1000).toFixed(2)} s / ${(floor.lcp / 1000).toFixed(2)} s (floor FCP ${(floor.fcp / 1000).toFixed(2)} s)`,
+      ratio: `${ratio(lh.lcp, floor.lcp) ?? 'n/a'}x`,
     });
   }
 }

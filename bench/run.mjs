@@ -1,15 +1,17 @@
 // `npm run bench`: builds the client, starts its own demo service instances and Chromium, runs every
 // benchmark and prints one table. Figures, not tests: a missed budget is reported, never a failure.
 // Settings: BENCH_RUNS (rounds per timed figure, at least 5), BENCH_DELAY_MS (latency added to each
-// API answer in the start-up and screen-change runs), BENCH_ONLY (a comma list of benchmarks).
+// API answer in the start-up and screen-change runs), BENCH_ONLY (a comma list of benchmarks),
+// BENCH_PORT (the first of the ports the run may listen on; free ports without it).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { axeBenchmark } from './axe.mjs';
 import { buildClient } from './lib/build.mjs';
 import { bundleFigures, precacheFigures } from './lib/bundle-figures.mjs';
-import { CPU_SLOWDOWN, launchBrowser } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, TIMED_RATES, launchBrowser } from './lib/browser.mjs';
 import { cleanupAll } from './lib/cleanup.mjs';
 import { RESULTS } from './lib/paths.mjs';
+import { benchPort } from './lib/ports.mjs';
 import { startService } from './lib/service.mjs';
 import { formatTable } from './lib/table.mjs';
 import { lighthouseBenchmark } from './lighthouse.mjs';
@@ -25,7 +27,7 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100);
 const LONG_PAGE = 100;
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : undefined;
-const TIME_LIMIT_MS = 20 * 60_000;
+const TIME_LIMIT_MS = 30 * 60_000;
 
 const wanted = (name) => !ONLY || ONLY.has(name);
 const started = Date.now();
@@ -38,17 +40,18 @@ const deadline = setTimeout(() => {
 }, TIME_LIMIT_MS);
 deadline.unref();
 
-async function guarded(name, results, benchmark) {
+/** Runs benchmark `name` if it is wanted, its figures going to `results[key]` (the name by default). */
+async function guarded(name, results, benchmark, key = name) {
   if (!wanted(name)) return;
-  log(`${name}...`);
+  log(`${key}...`);
   const at = Date.now();
   try {
-    results[name] = await benchmark();
+    results[key] = await benchmark();
   } catch (error) {
-    results[name] = { error: String(error?.message ?? error).split('\n')[0] };
+    results[key] = { error: String(error?.message ?? error).split('\n')[0] };
   }
   log(
-    `${name} done in ${((Date.now() - at) / 1000).toFixed(0)} s${results[name]?.error ? `: ${results[name].error}` : ''}`,
+    `${key} done in ${((Date.now() - at) / 1000).toFixed(0)} s${results[key]?.error ? `: ${results[key].error}` : ''}`,
   );
 }
 
@@ -64,15 +67,33 @@ try {
   const needsBrowser = ['startup', 'screens', 'lists', 'answer', 'memory', 'axe'].some(wanted);
   log('starting demo service instances');
   const [timed, plain, long] = await Promise.all([
-    needsBrowser ? startService({ clientDir: dist, delayMs: DELAY_MS }) : undefined,
-    ['memory', 'axe', 'lighthouse', 'service'].some(wanted) ? startService({ clientDir: dist }) : undefined,
-    wanted('lists') ? startService({ clientDir: dist, pageSize: LONG_PAGE, longHistory: true }) : undefined,
+    needsBrowser ? startService({ clientDir: dist, delayMs: DELAY_MS, port: benchPort(0) }) : undefined,
+    ['memory', 'axe', 'lighthouse', 'service'].some(wanted)
+      ? startService({ clientDir: dist, port: benchPort(1) })
+      : undefined,
+    wanted('lists')
+      ? startService({ clientDir: dist, pageSize: LONG_PAGE, longHistory: true, port: benchPort(2) })
+      : undefined,
   ]);
   if (long) results.settings.longRows = long.longHistory.rows;
   const { browser } = needsBrowser ? await launchBrowser() : {};
 
-  await guarded('startup', results, () => startupBenchmark({ browser, origin: timed.origin, dist, runs: RUNS }));
-  await guarded('screens', results, () => screensBenchmark({ browser, origin: timed.origin, runs: RUNS }));
+  // The slower rate's figures go beside the usual ones, under their own keys ("startup6x").
+  for (const rate of TIMED_RATES) {
+    const key = (name) => (rate === CPU_SLOWDOWN ? name : `${name}${rate}x`);
+    await guarded(
+      'startup',
+      results,
+      () => startupBenchmark({ browser, origin: timed.origin, dist, runs: RUNS, rate }),
+      key('startup'),
+    );
+    await guarded(
+      'screens',
+      results,
+      () => screensBenchmark({ browser, origin: timed.origin, runs: RUNS, rate }),
+      key('screens'),
+    );
+  }
   await guarded('lists', results, () =>
     listsBenchmark({ browser, origin: long.origin, customer: long.longHistory, runs: RUNS }),
   );

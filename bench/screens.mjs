@@ -3,7 +3,7 @@
 // to the kept home screen must not rebuild it: its DOM must be the same element as before, and
 // its banner (asked for only when the screen is built) must not be asked for again.
 import { join } from 'node:path';
-import { phoneContext, signedIn, slowPage, XIAN } from './lib/browser.mjs';
+import { fingerTap, phoneContext, signedIn, slowPage, XIAN } from './lib/browser.mjs';
 import { SIGNED_IN, isPlaceholder, screenSelector, settle } from './lib/app-screens.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { median, worst } from './lib/stats.mjs';
@@ -38,7 +38,7 @@ const STEPS = [
   { name: 'tab 个人中心 → 首页', tap: tab('首页'), from: 'kepTabs.kepPersonal', to: HOME, checkKept: true },
 ];
 
-export async function screensBenchmark({ browser, origin, runs }) {
+export async function screensBenchmark({ browser, origin, runs, rate }) {
   const context = await phoneContext(browser, await signedIn(origin, { ...XIAN, ...SIGNED_IN }));
   await context.addInitScript({ path: PROBE });
   const times = Object.fromEntries(STEPS.map((s) => [s.name, []]));
@@ -47,7 +47,7 @@ export async function screensBenchmark({ browser, origin, runs }) {
   const rebuilt = { banner: 0, element: 0, checks: 0 };
   let bannerRequests = 0;
   try {
-    const { page } = await slowPage(context);
+    const { page, cdp } = await slowPage(context, rate);
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/UserApp/Index/banner') bannerRequests += 1;
     });
@@ -78,7 +78,7 @@ export async function screensBenchmark({ browser, origin, runs }) {
         });
         const bannersBefore = bannerRequests;
         await page.evaluate((selector) => window.__bench.armChange(selector), screenSelector(step.to));
-        await target.tap();
+        await fingerTap(cdp, target);
         const result = await page
           .evaluate(() =>
             Promise.race([window.__bench.change.done, new Promise((r) => setTimeout(() => r(null), 15_000))]),
@@ -105,6 +105,7 @@ export async function screensBenchmark({ browser, origin, runs }) {
     await context.close();
   }
   return {
+    rate,
     steps: STEPS.map((step) => ({
       name: step.name,
       to: step.to,

@@ -9,14 +9,15 @@ import { phoneContext, slowPage } from './lib/browser.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { median, worst } from './lib/stats.mjs';
 
-const PROBE = join(ROOT, 'bench/lib/probe.js');
+export const PROBE = join(ROOT, 'bench/lib/probe.js');
 export const FIRST_ROW = '[data-testid="renqi-list"] a[href*="kep-shop-details"]';
 /** A first start's screen: the city screen with its hot cities. */
 export const FIRST_CITY = '.city__hot .city__button';
 const SHELL = 'nav[aria-label="主菜单"]';
 
-async function oneStart(context, url, { dist, selector = FIRST_ROW } = {}) {
-  const { page } = await slowPage(context);
+/** One start of `url` in `context`: navigation → `selector` drawn, and the LCP once the page is quiet. */
+export async function oneStart(context, url, { dist, selector = FIRST_ROW, rate } = {}) {
+  const { page } = await slowPage(context, rate);
   const code = { network: 0, worker: 0 };
   page.on('response', (response) => {
     if (!/\.(js|css)(\?|$)/.test(new URL(response.url()).pathname)) return;
@@ -62,7 +63,7 @@ async function serviceWorkerReady(page) {
     .catch(() => false);
 }
 
-export async function startupBenchmark({ browser, origin, dist, runs }) {
+export async function startupBenchmark({ browser, origin, dist, runs, rate }) {
   const app = { cold: [], warm: [], coldLcp: [], warmLcp: [], warmFromNetwork: [], firstScreen: [] };
   const floor = { cold: [], warm: [], coldLcp: [], warmLcp: [] };
   const first = { drawn: [], lcp: [] };
@@ -74,13 +75,13 @@ export async function startupBenchmark({ browser, origin, dist, runs }) {
       const context = await phoneContext(browser);
       await context.addInitScript({ path: PROBE });
       try {
-        const cold = await oneStart(context, `${origin}/`, { dist });
+        const cold = await oneStart(context, `${origin}/`, { dist, rate });
         app.cold.push(cold.firstRow);
         app.coldLcp.push(cold.lcp);
         if (cold.firstScreenGzip !== undefined) app.firstScreen.push(cold.firstScreenGzip);
         if (await serviceWorkerReady(cold.page)) swActive += 1;
         await cold.page.close();
-        const warm = await oneStart(context, `${origin}/`);
+        const warm = await oneStart(context, `${origin}/`, { rate });
         app.warm.push(warm.firstRow);
         app.warmLcp.push(warm.lcp);
         app.warmFromNetwork.push(warm.code.network);
@@ -88,7 +89,7 @@ export async function startupBenchmark({ browser, origin, dist, runs }) {
         if (i === 0) {
           // The offline shell: with no network at all the app's own code still starts.
           await context.setOffline(true);
-          const { page } = await slowPage(context);
+          const { page } = await slowPage(context, rate);
           await page.goto(`${origin}/`, { waitUntil: 'commit' }).catch(() => undefined);
           const shell = await page
             .evaluate(
@@ -110,7 +111,7 @@ export async function startupBenchmark({ browser, origin, dist, runs }) {
       const context = await phoneContext(browser, {});
       await context.addInitScript({ path: PROBE });
       try {
-        const start = await oneStart(context, `${origin}/`, { selector: FIRST_CITY });
+        const start = await oneStart(context, `${origin}/`, { selector: FIRST_CITY, rate });
         first.drawn.push(start.firstRow);
         first.lcp.push(start.lcp);
         await start.page.close();
@@ -123,7 +124,7 @@ export async function startupBenchmark({ browser, origin, dist, runs }) {
       await context.addInitScript({ path: PROBE });
       try {
         for (const when of ['cold', 'warm']) {
-          const start = await oneStart(context, `${origin}/bench/floor/`);
+          const start = await oneStart(context, `${origin}/bench/floor/`, { rate });
           floor[when].push(start.firstRow);
           floor[`${when}Lcp`].push(start.lcp);
           await start.page.close();
@@ -145,6 +146,7 @@ export async function startupBenchmark({ browser, origin, dist, runs }) {
     n: values.filter(Number.isFinite).length,
   });
   return {
+    rate,
     app: {
       cold: summary(app.cold),
       warm: summary(app.warm),

@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, seedStore, XIAN, asCustomer } from './fixtures';
+import { test, expect, expectNoOverlay, seedStore, shot, XIAN, asCustomer } from './fixtures';
 import { freshCustomer } from './payment-support';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KEPORA_SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await page.screenshot({ path: `${process.env.KEPORA_SHOTS}/${name}.png` });
-}
 
 const centre = (page: Page) => page.locator('[data-screen="kepTabs.kepPersonal"]');
 
@@ -59,7 +46,8 @@ test.describe('personal information and fans', () => {
     await indirect.click();
     await expect(indirect).toHaveAttribute('aria-selected', 'true');
     const second = page.getByTestId('fans-second');
-    await expect(second).toBeInViewport();
+    // Wholly in view: the swipe below starts once the box has stopped turning.
+    await expect(second).toBeInViewport({ ratio: 1 });
     await expect(second.locator('tbody tr td:first-child')).toHaveText(['1', '2', '3', '4']);
     await shot(page, 'fans-indirect');
 
@@ -143,8 +131,10 @@ test.describe('the collection', () => {
     await page.locator('.search__input').fill('长安饺子馆');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const found = page.getByTestId('search-results').locator('.merchant-row', { hasText: '长安饺子馆' });
-    const listed = await found.locator('.merchant-row__distance').innerText();
-    expect(listed).toMatch(/^\d+\.\dkm$/);
+    // Read once the row has its text: a row being drawn (or skipped out of view) may not show it yet.
+    const distance = found.locator('.merchant-row__distance');
+    await expect(distance).toHaveText(/^\d+\.\dkm$/);
+    const listed = (await distance.textContent()) ?? '';
 
     await page.goto('/#/kep-collection');
     await expect(

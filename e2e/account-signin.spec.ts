@@ -7,23 +7,9 @@ import {
   XIAN,
   asCustomer,
   sandboxSheet as sheet,
+  shot,
   signInThroughSandbox,
 } from './fixtures';
-
-// Screenshots for a reviewer's eye, only when KEPORA_SHOTS names a folder.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KEPORA_SHOTS) return;
-  // Screen changes slide; the picture is of the screen at rest.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await page.screenshot({ path: `${process.env.KEPORA_SHOTS}/${name}.png` });
-}
 
 /** An identity no other test uses: it signs in as a brand-new customer. */
 function newIdentity(tag: string): string {

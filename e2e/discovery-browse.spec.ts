@@ -1,6 +1,6 @@
 // The customer's roads through the category list and a merchant's details, against the demo service.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, readStore, XIAN } from './fixtures';
+import { test, expect, expectNoOverlay, readStore, shot, XIAN } from './fixtures';
 
 /** A one-finger drag, as real touch events. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -16,11 +16,6 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 async function scrollToEnd(area: Locator) {
   await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-}
-
-/** Screenshots to look at, written only when SHOTS_DIR names a folder (outside the repository). */
-async function shot(page: Page, name: string) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png`, scale: 'css' });
 }
 
 const HOSTILE_DESCRIPTION =

@@ -1,6 +1,6 @@
 // Search, the "加载更多" lists and the discover tab, and how the screens take a failing service.
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, XIAN } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { test, expect, expectNoOverlay, shot, XIAN } from './fixtures';
 
 async function scrollToEnd(area: Locator) {
   await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
@@ -24,11 +24,6 @@ async function rowsSeen(area: Locator): Promise<number> {
       if (top >= element.scrollHeight - element.clientHeight) return seen.size;
     }
   });
-}
-
-/** Screenshots to look at, written only when SHOTS_DIR names a folder (outside the repository). */
-async function shot(page: Page, name: string) {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png`, scale: 'css' });
 }
 
 test.describe('search', () => {

@@ -1,7 +1,8 @@
 // Shared set-up of the browser tests: every test fails if something slipped through the app's own
-// failure handling (the app records it in window.__keporaErrors), and a test can start with a
-// local store of its choosing.
+// failure handling (the app records it in window.__keporaErrors); a test can start with a
+// local store of its choosing, and screenshots for a reader's eye.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 export type StoreSeed = Record<string, string>;
 
@@ -116,6 +117,25 @@ export async function readStore(page: Page): Promise<StoreSeed> {
 
 export async function recordedErrors(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as { __keporaErrors?: unknown[] }).__keporaErrors ?? []);
+}
+
+/**
+ * A screenshot for a reader's eye, at the viewport's own size, into the folder KEPORA_SHOTS names
+ * (never the repository); without it, nothing. Screen changes slide: the picture waits for the
+ * screen at rest.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.KEPORA_SHOTS;
+  if (!folder) return;
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: join(folder, `${name}.png`), scale: 'css' });
 }
 
 /** The loading overlay is gone (or never came). */

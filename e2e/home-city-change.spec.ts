@@ -1,8 +1,7 @@
 // A change of city on the home tab: the old city's merchants go at once, skeletons stand until the
 // new city's come, and a failure offers to ask again.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, XIAN } from './fixtures';
-import { shot } from './payment-support';
+import { test, expect, shot, XIAN } from './fixtures';
 
 test.use({ store: { ...XIAN } });
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, XIAN } from './fixtures';
 
 const HOME_LISTS = [
@@ -24,42 +25,6 @@ test.describe('opening on the home tab', () => {
       ).toHaveLength(1);
   });
 
-  test('the outline drawn by the start page stands where the app then draws the same parts', async ({ page }) => {
-    const boxes = (selectors: string[]) =>
-      page.evaluate(
-        (list) =>
-          list.map((selector) => {
-            const r = document.querySelector(selector)?.getBoundingClientRect();
-            return r ? [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)] : null;
-          }),
-        selectors,
-      );
-    // Without the app's code the outline stays: it shows the stored city, and the start page alone
-    // has already asked for the home screen's answers.
-    const sent: string[] = [];
-    page.on('request', (r) => sent.push(new URL(r.url()).pathname));
-    await page.route(/\/assets\/index-.*\.js$/, (route) => route.abort());
-    await page.goto('/');
-    await expect(page.locator('#kep-boot')).toBeVisible();
-    await expect(page.locator('.kep-boot__city-name')).toHaveText('西安');
-    const outline = await boxes([
-      '.kep-boot__header',
-      '.kep-boot__city-name',
-      '.kep-boot__search',
-      '.kep-boot__banner',
-      '.kep-boot__tabs',
-    ]);
-
-    await expect.poll(() => HOME_LISTS.filter((path) => sent.includes(path))).toEqual(HOME_LISTS);
-
-    await page.unroute(/\/assets\/index-.*\.js$/);
-    await page.reload();
-    await expect(page.getByTestId('renqi-list').locator('.merchant-row').first()).toBeVisible();
-    await expect(page.locator('#kep-boot')).toHaveCount(0);
-    const app = await boxes(['.home__header', '.home__city-name', '.home__search', '.home__banner', '.kep-tabs']);
-    expect(outline).toEqual(app);
-  });
-
   test('the script that sends the home requests stands before anything the page fetches', async ({ page }) => {
     const html = await (await page.request.get('/')).text();
     const requests = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].find((m) =>
@@ -73,15 +38,84 @@ test.describe('opening on the home tab', () => {
     expect(requests).toBeLessThan(firstFetched);
   });
 
-  test('another address opens without the outline and without the home requests', async ({ page }) => {
+  test('another address opens without the first view and without the home requests', async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (r) => sent.push(new URL(r.url()).pathname));
     await page.route(/\/assets\/index-.*\.js$/, (route) => route.abort());
     await page.goto('/#/kep-search');
-    await expect(page.locator('#kep-boot')).toBeHidden();
+    await page.waitForLoadState('load');
+    await expect(page.locator('.home')).toHaveCount(0);
     await page.waitForLoadState('load');
     expect(sent.filter((p) => HOME_LISTS.includes(p))).toEqual([]);
   });
+});
+
+test.describe('the first view the start page draws', () => {
+  test.use({ store: { ...XIAN } });
+
+  const ENTRY = /\/assets\/index-.*\.js$/;
+  /** Every picture in the page has come (or failed), and none is still on its way. */
+  const picturesSettled = (page: Page) =>
+    page.waitForFunction(() => Array.from(document.images).every((img) => img.complete || img.loading === 'lazy'));
+
+  for (const size of [
+    { width: 390, height: 1400 },
+    { width: 320, height: 1200 },
+    { width: 768, height: 1024 },
+  ]) {
+    test(`at ${size.width}x${size.height} shows the home before the app, and the app takes over with the same pixels`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      // One banner and no notices: nothing on the screen moves by itself, so two shots can be alike.
+      await page.route('**/UserApp/Index/banner', async (route) => {
+        const answer = (await (await route.fetch()).json()) as { data: unknown[] };
+        await route.fulfill({ json: { ...answer, data: answer.data.slice(0, 1) } });
+      });
+      await page.route('**/UserApp/Index/redPacket', (route) => route.fulfill({ json: { code: 1, data: [] } }));
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(ENTRY, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        Object.assign(window, { __shifts: shifts });
+        new PerformanceObserver((list) =>
+          shifts.push(...list.getEntries().map((e) => (e as unknown as { value: number }).value)),
+        ).observe({
+          type: 'layout-shift',
+          buffered: true,
+        });
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+
+      // The start page alone: the home with its answers, rows and all, while the app's code waits.
+      const rows = page.getByTestId('renqi-list').locator('.merchant-row');
+      await expect(rows).toHaveCount(Math.min(10, Math.ceil(size.height / 120)));
+      await expect(page.locator('.home__city-name')).toHaveText('西安');
+      await expect(page.getByTestId('new-shops').locator('.home__tile')).not.toHaveCount(0);
+      await picturesSettled(page);
+      await page.waitForTimeout(300);
+      const before = await page.screenshot();
+
+      release();
+      await page.waitForFunction(() =>
+        Boolean((document.getElementById('app') as { __vue_app__?: unknown } | null)?.__vue_app__),
+      );
+      await picturesSettled(page);
+      const after = await page.screenshot();
+      expect(after.equals(before), 'the screen before and after the app took over').toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+      // And it is the app's home now: its controls answer.
+      await page.locator('.home__switch-label', { hasText: '推荐商家' }).click();
+      await expect(page.locator('.home__switch-label', { hasText: '推荐商家' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    });
+  }
 });
 
 test.describe('the home screen slide boxes', () => {

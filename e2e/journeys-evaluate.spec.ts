@@ -1,7 +1,7 @@
 // The evaluation's address keeps merchant and order apart, also across a reload.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { asCustomer, test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
-import { freshCustomer, messageBoxes, PHOTOS, shot } from './payment-support';
+import { asCustomer, test, expect, expectNoOverlay, seedStore, shot, XIAN } from './fixtures';
+import { freshCustomer, messageBoxes, PHOTOS } from './payment-support';
 
 /** A fresh customer with one paid order of merchant 5, not yet evaluated. */
 async function paidOrder(request: APIRequestContext): Promise<{ uid: string; oid: string }> {

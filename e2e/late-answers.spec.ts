@@ -20,8 +20,16 @@ interface Case {
 
 const RETRY = '请求失败，点击重新加载';
 
-/** The start page asks for the home's lists before the app stands: the wait counts from the app's own. */
-const homeStands = (page: Page) => expect(page.locator('.home__city-name')).toHaveText('西安');
+/**
+ * The start page asks for the home's lists and draws the home before the app stands: the wait counts
+ * from the app's own, once it has mounted the home in the first view's place.
+ */
+const homeStands = async (page: Page) => {
+  await page.waitForFunction(() =>
+    Boolean((document.getElementById('app') as { __vue_app__?: unknown } | null)?.__vue_app__),
+  );
+  await expect(page.locator('.home__city-name')).toHaveText('西安');
+};
 
 const CASES: Case[] = [
   {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, XIAN } from './fixtures';
-import { chooseToday, messageBoxes, shot } from './payment-support';
+import { test, expect, expectNoOverlay, shot, XIAN } from './fixtures';
+import { chooseToday, messageBoxes } from './payment-support';
 
 const LONG = 10_000;
 

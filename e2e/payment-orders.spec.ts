@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, expectNoOverlay, seedStore, XIAN } from './fixtures';
-import { freshCustomer, messageBoxes, PHOTOS, shot } from './payment-support';
+import { test, expect, expectNoOverlay, seedStore, shot, XIAN } from './fixtures';
+import { freshCustomer, messageBoxes, PHOTOS } from './payment-support';
 
 const order = (oid: number, status: string, image: string | null) => ({
   oid,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, readStore, seedStore, XIAN, asCustomer } from './fixtures';
-import { closeAlert, freshCustomer, shot } from './payment-support';
+import { test, expect, expectNoOverlay, readStore, seedStore, shot, XIAN, asCustomer } from './fixtures';
+import { closeAlert, freshCustomer } from './payment-support';
 
 async function openPayPage(page: Page, tag: string, amount: string): Promise<string> {
   const { uid } = await freshCustomer(page.request, tag);

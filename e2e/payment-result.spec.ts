@@ -1,8 +1,8 @@
 // The payment result screen says "支付成功" only when the pay page brings the customer there from
 // a payment that settled; reached again later, it claims nothing of the order stored since.
 import type { Page } from '@playwright/test';
-import { test, expect, readStore, seedStore, XIAN } from './fixtures';
-import { closeAlert, freshCustomer, shot } from './payment-support';
+import { test, expect, readStore, seedStore, shot, XIAN } from './fixtures';
+import { closeAlert, freshCustomer } from './payment-support';
 
 async function payThroughCashier(page: Page, amount: string, choice: '付款' | '取消'): Promise<number> {
   const pay = page.locator('[data-screen="kepPayPage"]');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectNoOverlay, readStore, seedStore, XIAN, asCustomer } from './fixtures';
-import { chooseToday, closeAlert, freshCustomer, messageBoxes, PHOTOS, shot } from './payment-support';
+import { test, expect, expectNoOverlay, readStore, seedStore, shot, XIAN, asCustomer } from './fixtures';
+import { chooseToday, closeAlert, freshCustomer, messageBoxes, PHOTOS } from './payment-support';
 
 const MID = 5;
 

@@ -1,24 +1,10 @@
-// Shared by the payment browser tests: fresh customers, screenshots and the system message boxes.
+// Shared by the payment browser tests: fresh customers and the system message boxes.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, signIn, type SignedIn } from './fixtures';
+import { expect, shot, signIn, type SignedIn } from './fixtures';
 
 /** A brand-new customer of the demo service, signed in, so tests that pay never share one. */
 export async function freshCustomer(request: APIRequestContext, tag: string): Promise<SignedIn> {
   return signIn(request, `e2e-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
-}
-
-/** Screenshots for a reader, into the folder KEPORA_SHOTS names (never the repository). */
-export async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KEPORA_SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  await page.screenshot({ path: `${process.env.KEPORA_SHOTS}/payment-${name}.png` });
 }
 
 /** The texts of the system message boxes (window.alert in a browser) the page shows. */

@@ -3,10 +3,9 @@
 // Capacitor's native HTTP the service needs no CORS at all; without it, the service must allow the
 // app's origin, and the requests with the customer's token go only after a pre-flight.
 import type { Page } from '@playwright/test';
-import { test, expect, XIAN } from './fixtures';
+import { test, expect, shot, XIAN } from './fixtures';
 import { ORIGINS } from './ports';
 import { startPhone, type FakePhone } from './phone/fake-phone';
-import { shot } from './payment-support';
 import phoneApps from '../capacitor.config';
 
 /** Whether the phone apps send through Capacitor's native HTTP, as their configuration says. */

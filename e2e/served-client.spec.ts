@@ -51,7 +51,8 @@ test('npm start sends the start page and its entry script compressed, the script
     const page = await fetch(`${origin}/`, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(page.headers.get('content-encoding')).toBe('br');
     expect(page.headers.get('cache-control')).toBe('no-cache');
-    const entry = /<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)"/.exec(await page.text())?.[1];
+    // The start page's last script asks for the entry it names.
+    const entry = /<meta name="kepora-entry" content="\.\/(assets\/index-[\w-]+\.js)"/.exec(await page.text())?.[1];
     expect(entry).toBeDefined();
     for (const encoding of ['br', 'gzip']) {
       const script = await fetch(`${origin}/${entry}`, { headers: { 'accept-encoding': encoding } });

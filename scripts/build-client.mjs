@@ -9,7 +9,15 @@ export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const CLIENT_DIR = join(ROOT, 'app/dist');
 export const BUILD_ARGS = ['build', '--mode', 'demo'];
 
-const SOURCES = ['app/src', 'app/public', 'app/build', 'app/index.html', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = [
+  'app/src',
+  'app/public',
+  'app/build',
+  'app/index.html',
+  'contract',
+  'vite.config.ts',
+  'package-lock.json',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

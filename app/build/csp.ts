@@ -4,15 +4,11 @@
 // allowed by its hash alone.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import type { BuildSettings } from '../src/setting-definitions';
 
 function originOf(address: string | undefined): string | undefined {
   if (!address || !/^https?:\/\//i.test(address)) return undefined;
   return new URL(address).origin;
-}
-
-/** The origins of a space- or comma-separated list of picture hosts. */
-function pictureHosts(list: string | undefined): (string | undefined)[] {
-  return (list ?? '').split(/[\s,]+/).map(originOf);
 }
 
 /** The 'sha256-…' source of each inline script of a page. */
@@ -26,9 +22,9 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-export function contentSecurityPolicy(env: Record<string, string | undefined>, scriptHashes: string[] = []): string {
-  const api = originOf(env.VITE_API_BASE_URL);
-  const map = [originOf(env.VITE_MAP_SERVICE_HOST), originOf(env.VITE_MAP_TOOLS_HOST)];
+export function contentSecurityPolicy(settings: BuildSettings, scriptHashes: string[] = []): string {
+  const api = originOf(settings.apiBaseUrl);
+  const map = [originOf(settings.mapServiceHost), originOf(settings.mapToolsHost)];
   const list = (...sources: (string | undefined)[]) => [...new Set(sources.filter(Boolean))].join(' ');
   return [
     `default-src 'self'`,
@@ -37,7 +33,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, s
     `connect-src ${list("'self'", 'blob:', api, ...map)}`,
     // Pictures come from the app, the service and the picture hosts the build names (the logo's
     // among them), never from any host a description links; photos being chosen are blob: addresses.
-    `img-src ${list("'self'", 'data:', 'blob:', api, originOf(env.VITE_LOGO_URL), ...pictureHosts(env.VITE_PICTURE_HOSTS))}`,
+    `img-src ${list("'self'", 'data:', 'blob:', api, originOf(settings.logoUrl), ...settings.pictureHosts.map(originOf))}`,
     `style-src 'self' 'unsafe-inline'`,
     `font-src 'self' data:`,
     `worker-src 'self'`,
@@ -49,7 +45,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, s
   ].join('; ');
 }
 
-export function cspPlugin(env: Record<string, string | undefined>): Plugin {
+export function cspPlugin(settings: BuildSettings): Plugin {
   return {
     name: 'kepora-csp',
     apply: 'build',
@@ -61,7 +57,7 @@ export function cspPlugin(env: Record<string, string | undefined>): Plugin {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(env, inlineScriptHashes(html)),
+            content: contentSecurityPolicy(settings, inlineScriptHashes(html)),
           },
           injectTo: 'head-prepend',
         },

@@ -1,17 +1,19 @@
 // The start page's own inline scripts, each bundled into one small function and written into
 // index.html so that they run while the page is still being read, before the app's code has been
 // fetched: app/src/boot/start-page.ts at the top of the head, before the page's styles and pictures
-// are asked for, so that nothing it waits on stands in front of the first screen's requests;
-// app/src/boot/outline-page.ts right after the outline it shows. Their hashes go into the content
-// security policy (see csp.ts), which is why the city screen's file names are written in before it.
+// are asked for, so that nothing it waits on stands in front of the first screen's requests; the
+// home tab's first view (first-view.ts) with its own script in the body. Their hashes go into the
+// content security policy (see csp.ts), which is why the city screen's file names are written in
+// before it.
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { FIRST_VIEW_SCRIPT, firstViewMarkup } from './first-view.ts';
+import { ENTRY_META } from '../src/boot/entry.ts';
 
 const REQUESTS = fileURLToPath(new URL('../src/boot/start-page.ts', import.meta.url));
-const OUTLINE = fileURLToPath(new URL('../src/boot/outline-page.ts', import.meta.url));
-/** Where index.html wants each script. */
-const PLACES = { requests: '<!-- kepora:start-page -->', outline: '<!-- kepora:outline-page -->' } as const;
+/** Where index.html wants each part. */
+const PLACES = { requests: '<!-- kepora:start-page -->', firstView: '<!-- kepora:first-view -->' } as const;
 /** Stands in the built script for the list of the city screen's files until the bundle is written. */
 const FIRST_START_FILES = 'KEPORA_FIRST_START_FILES';
 /**
@@ -20,7 +22,16 @@ const FIRST_START_FILES = 'KEPORA_FIRST_START_FILES';
  */
 const FIRST_START_MODULES = [/\/screens\/location\/city\/KepCity\.vue$/];
 
-export async function inlineScript(entry: string, apiBase: string): Promise<string> {
+/**
+ * `entry` bundled into one function, the build's `VITE_` settings standing in for the
+ * `import.meta.env` that the app's settings read (the pictures' addresses go under the API base).
+ */
+export async function inlineScript(
+  entry: string,
+  apiBase: string,
+  env: Record<string, string | undefined>,
+): Promise<string> {
+  const settings = Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')));
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -30,7 +41,11 @@ export async function inlineScript(entry: string, apiBase: string): Promise<stri
     target: 'es2020',
     platform: 'browser',
     legalComments: 'none',
-    define: { __KEPORA_API_BASE__: JSON.stringify(apiBase), __KEPORA_FIRST_START_FILES__: FIRST_START_FILES },
+    define: {
+      __KEPORA_API_BASE__: JSON.stringify(apiBase),
+      __KEPORA_FIRST_START_FILES__: FIRST_START_FILES,
+      'import.meta.env': JSON.stringify(settings),
+    },
   });
   const code = result.outputFiles[0]?.text.trim() ?? '';
   if (code.includes('</script')) throw new Error('the start page script cannot stand inline');
@@ -67,22 +82,48 @@ export function firstStartFiles(bundle: Bundle): string[] {
   return [...new Set(files)];
 }
 
-export function startPagePlugin(env: Record<string, string | undefined>): Plugin {
-  let scripts: Promise<[string, string]> | undefined;
+export function startPagePlugin(apiBaseUrl: string, env: Record<string, string | undefined>): Plugin {
+  let parts: Promise<[string, string]> | undefined;
   return {
     name: 'kepora-start-page',
     transformIndexHtml: {
       order: 'pre',
-      async handler(html) {
-        const base = env.VITE_API_BASE_URL ?? '';
-        scripts ??= Promise.all([inlineScript(REQUESTS, base), inlineScript(OUTLINE, base)]);
-        const [requests, outline] = await scripts;
+      async handler(html, ctx) {
+        // The development server draws the app's own styles from its code: no first view there.
+        const drawn = ctx.server === undefined;
+        parts ??= Promise.all([
+          inlineScript(REQUESTS, apiBaseUrl, env),
+          drawn ? inlineScript(FIRST_VIEW_SCRIPT, apiBaseUrl, env).then(firstViewMarkup) : Promise.resolve(''),
+        ]);
+        const [requests, firstView] = await parts;
         for (const place of Object.values(PLACES)) {
           if (html.split(place).length !== 2) throw new Error(`index.html needs ${place} once`);
         }
         return html
           .replace(PLACES.requests, () => `<script>${requests}</script>`)
-          .replace(PLACES.outline, () => `<script>${outline}</script>`);
+          .replace(PLACES.firstView, () => firstView);
+      },
+    },
+  };
+}
+
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * Leaves the app's entry script to the start page's last script (app/src/boot/entry.ts): its tag
+ * becomes a `<meta>` that names it. Only in a build that has that script (not on the development
+ * server).
+ */
+export function deferredEntryPlugin(): Plugin {
+  return {
+    name: 'kepora-deferred-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tags = html.match(new RegExp(ENTRY_TAG.source, 'g')) ?? [];
+        if (tags.length !== 1) throw new Error(`the start page needs one entry script tag, found ${tags.length}`);
+        return html.replace(ENTRY_TAG, (_, src: string) => `<meta name="${ENTRY_META}" content="${src}">`);
       },
     },
   };

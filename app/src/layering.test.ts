@@ -7,8 +7,10 @@ import { describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const eslint = new ESLint({ cwd: root });
 
+/** `file` is under app/src unless it names another top folder of the repository. */
 async function refused(file: string, from: string): Promise<boolean> {
-  const [result] = await eslint.lintText(`import '${from}';\n`, { filePath: `${root}app/src/${file}` });
+  const place = /^(server|contract)\//.test(file) ? file : `app/src/${file}`;
+  const [result] = await eslint.lintText(`import '${from}';\n`, { filePath: `${root}${place}` });
   return (result?.messages ?? []).some((message) => message.ruleId === 'no-restricted-imports');
 }
 
@@ -29,6 +31,15 @@ describe('the layering', () => {
     ['screens/discovery/home/KepFeatureCtrl.ts', '../../../lists/paging', false],
     ['screens/discovery/home/feature.ts', 'vant', false],
     ['platform/native/feature.test.ts', '../../shell/routes', false],
+    ['screens/discovery/home/KepFeatureCtrl.ts', '../../../../../contract/records', false],
+    ['api/feature.ts', '../../../contract/paths', false],
+    ['server/src/routes/feature.ts', '../../../app/src/api/records', true],
+    ['server/src/feature.test.ts', '../../app/src/api/services', true],
+    ['server/src/routes/feature.ts', '../../../contract/records', false],
+    ['server/src/routes/feature.ts', '../app', false],
+    ['contract/feature.ts', '../app/src/api/http', true],
+    ['contract/feature.ts', '../server/src/envelope', true],
+    ['contract/feature.ts', './records', false],
   ])('%s importing %s: refused %s', async (file, from, expected) => {
     expect(await refused(file, from)).toBe(expected);
   });

@@ -4,7 +4,6 @@ import App from './App.vue';
 import { settings } from './settings';
 import { createHttpClient } from './api/http';
 import { headStartArrived, takeHeadStart } from './boot/head-start';
-import { outlineShown } from './boot/outline';
 import { firstStartScreen } from './boot/first-start';
 import { createScreenRequests, createServices } from './api/services';
 import { Capacitor } from '@capacitor/core';
@@ -18,7 +17,7 @@ import { createFeedback } from './shell/feedback';
 import { takeMeasures } from './shell/measures';
 import { APP_CONTEXT, type AppContext, type RouteView } from './shell/context';
 import { installErrorHandlers } from './shell/errors';
-import { lazyPicture } from './shell/lazy-picture';
+import { adoptShownPictures, lazyPicture } from './shell/lazy-picture';
 import { chooseTransitionStyle, setTransitionStyle } from './shell/transitions';
 import './styles/app.css';
 
@@ -29,8 +28,9 @@ function firstText(value: unknown): string | undefined {
 
 /** How long start-up waits for the start page's early answers before drawing without them. */
 const HEAD_START_WAIT_MS = 300;
-/** How long start-up waits for the start page's outline to show its banner. */
-const OUTLINE_WAIT_MS = 250;
+
+/** Resolves after the next frame has been drawn. */
+const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 async function start() {
   // The store and the router come after the client: the platform that holds the store needs it.
@@ -95,10 +95,14 @@ async function start() {
     await router.replace({ name: instead });
     context.startUp.openedCitySelection = true;
   }
-  await Promise.all([headStartArrived(HEAD_START_WAIT_MS), outlineShown(document, OUTLINE_WAIT_MS)]);
-  // Building the first screen is start-up's longest piece of work: it gets a task of its own, so a
-  // tap that came meanwhile is answered first rather than after all of start-up at once.
-  await new Promise((resolve) => setTimeout(resolve));
+  // The start page's first view of the home fills in each early answer as it comes: the app mounts
+  // once they are in and drawn (or after a while without them), in a task of its own, so that
+  // neither that drawing nor a tap that came meanwhile waits behind the whole of the app's build.
+  await headStartArrived(HEAD_START_WAIT_MS);
+  await afterNextPaint();
+  const container = document.getElementById('app');
+  // The pictures the first view shows stay as they are, with no placeholder in between.
+  adoptShownPictures(container);
   const root = app.mount('#app') as unknown as { reenter: () => void };
   reenter = () => root.reenter();
   phoneStart?.firstScreenDrawn();

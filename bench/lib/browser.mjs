@@ -5,6 +5,8 @@ import { chromium } from '@playwright/test';
 import { onCleanup } from './cleanup.mjs';
 
 export const CPU_SLOWDOWN = 4;
+/** A mid-range phone is slower than the machines the bench runs on: start-up and taps are timed at both. */
+export const TIMED_RATES = [CPU_SLOWDOWN, 6];
 export const STORE_PREFIX = 'CapacitorStorage.';
 /** The home tab in 西安 opens directly. */
 export const XIAN = { cityId: '11', cityName: '西安', lat: '34.2583', lng: '108.9420' };
@@ -94,4 +96,19 @@ export async function slowPage(context, rate = CPU_SLOWDOWN) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { page, cdp };
+}
+
+/**
+ * A finger's tap on `locator`'s middle, through the DevTools protocol's touch input: the browser
+ * makes the pointer events and the click of it as it does for a screen. (Playwright's own tap
+ * checks its target from inside the page while the tap's events run, and that work would fall
+ * into the time from the tap to the next screen.) The element is made ready and found first.
+ */
+export async function fingerTap(cdp, locator, { timeout = 30_000 } = {}) {
+  await locator.scrollIntoViewIfNeeded({ timeout });
+  const box = await locator.boundingBox({ timeout });
+  if (!box) throw new Error('nothing to tap: the element has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -34,12 +34,17 @@
     const mark = `bench-${++serial}`;
     // The first texts and pictures in document order are enough to see the frame that shows the
     // element (a screen's header comes first); marking hundreds would add the probe's own work.
+    // A walk that stops at the last mark: the probe's own work falls inside the time it measures.
     let marked = 0;
-    for (const el of [element, ...element.querySelectorAll('*')]) {
-      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
-      if (text || el.tagName === 'IMG') {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_ELEMENT);
+    for (let el = element; el && marked < MARKS; el = walker.nextNode()) {
+      let text = el.tagName === 'IMG';
+      for (let n = el.firstChild; n && !text; n = n.nextSibling) {
+        text = n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '';
+      }
+      if (text) {
         el.setAttribute('elementtiming', mark);
-        if (++marked === MARKS) break;
+        marked += 1;
       }
     }
     let done = false;

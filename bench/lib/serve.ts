@@ -1,15 +1,12 @@
-// The demo service as the benchmarks run it: the same app and database as server/src/main.ts, but
-// serving the benchmarks' own client build (app/dist belongs to the browser tests, which rebuild it
-// at any time) and the static reference pages under /bench/; on request it names the demo data's
-// customer with the long history and the WeChat identity that signs them in. Prints one line
+// The demo service as the benchmarks run it: started as server/src/main.ts starts it, but serving
+// the benchmarks' own client build (app/dist belongs to the browser tests, which rebuild it at any
+// time) and the static reference pages under /bench/; on request it names the demo data's customer
+// with the long history and the WeChat identity that signs them in. Prints one line
 // "BENCH_READY {json}" once it listens.
 import fastifyStatic from '@fastify/static';
-import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../../server/src/app';
-import { openDatabase } from '../../server/src/db/connection';
+import type { Db } from '../../server/src/db/connection';
+import { serve } from '../../server/src/serve';
 import { readSettings } from '../../server/src/settings';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -17,12 +14,8 @@ const settings = readSettings(process.env, repoRoot);
 const clientDir = process.env.BENCH_CLIENT_DIR ?? settings.clientDir;
 const wantsLongHistory = process.env.BENCH_LONG_HISTORY === '1';
 
-const uploadsDir = join(settings.dataDir, 'uploads');
-mkdirSync(uploadsDir, { recursive: true });
-const db = openDatabase(join(settings.dataDir, 'kepora.sqlite'));
-
 /** The seeded customer with the most rebate orders: the demo data's long history. */
-function findLongHistory() {
+function findLongHistory(db: Db) {
   const found = db
     .prepare<[], { uid: number; identity: string | null; rows: number }>(
       `SELECT c.uid, c.wx_openid AS identity, COUNT(*) AS rows
@@ -36,41 +29,19 @@ function findLongHistory() {
     .get(found.uid);
   return { uid: found.uid, identity: found.identity, rows: Math.min(found.rows, records?.n ?? 0) };
 }
-const longHistory = wantsLongHistory ? findLongHistory() : undefined;
 
-const app = buildApp({
-  db,
-  pageSize: settings.pageSize,
-  delayMs: settings.delayMs,
+let longHistory: ReturnType<typeof findLongHistory> | undefined;
+const port = await serve(settings, {
   clientDir,
-  uploadsDir,
-  dataDir: settings.dataDir,
-  logLevel: settings.logLevel,
-  signInsPerMinute: settings.signInsPerMinute,
-  newCustomersPerHour: settings.newCustomersPerHour,
+  extend(app, db) {
+    if (wantsLongHistory) longHistory = findLongHistory(db);
+    app.register(fastifyStatic, {
+      root: fileURLToPath(new URL('..', import.meta.url)),
+      prefix: '/bench/',
+      decorateReply: false,
+      index: 'index.html',
+      allowedPath: (path) => /^\/(floor|plain-list)\//.test(path),
+    });
+  },
 });
-app.register(fastifyStatic, {
-  root: fileURLToPath(new URL('..', import.meta.url)),
-  prefix: '/bench/',
-  decorateReply: false,
-  index: 'index.html',
-  allowedPath: (path) => /^\/(floor|plain-list)\//.test(path),
-});
-
-async function stop(): Promise<void> {
-  await app.close();
-  db.close();
-  process.exit(0);
-}
-process.once('SIGINT', () => void stop());
-process.once('SIGTERM', () => void stop());
-
-try {
-  await app.listen({ port: settings.port, host: settings.host });
-  const { port } = app.server.address() as AddressInfo;
-  console.log(`BENCH_READY ${JSON.stringify({ port, longHistory })}`);
-} catch (error) {
-  console.error(error);
-  db.close();
-  process.exit(1);
-}
+console.log(`BENCH_READY ${JSON.stringify({ port, longHistory })}`);

@@ -7,15 +7,15 @@ import { onCleanup } from './cleanup.mjs';
 import { ROOT } from './paths.mjs';
 
 /**
- * @param {{ clientDir: string, delayMs?: number, pageSize?: number, longHistory?: boolean }} options
+ * @param {{ clientDir: string, delayMs?: number, pageSize?: number, longHistory?: boolean, port?: number }} options
  * @returns {Promise<{ origin: string, port: number, longHistory?: { uid: number, identity: string, rows: number }, stop: () => Promise<void> }>}
  */
-export async function startService({ clientDir, delayMs = 0, pageSize, longHistory = false }) {
+export async function startService({ clientDir, delayMs = 0, pageSize, longHistory = false, port = 0 }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kepora-bench-'));
   const env = {
     ...process.env,
     HOST: '127.0.0.1',
-    PORT: '0',
+    PORT: String(port),
     DATA_DIR: dataDir,
     DELAY_MS: String(delayMs),
     LOG_LEVEL: 'error',

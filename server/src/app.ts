@@ -54,7 +54,7 @@ export interface AppOptions {
   corsOrigins?: readonly string[];
 }
 
-const API_PATHS = ['/UserApp/', '/ws/'];
+const API_PREFIXES = ['/UserApp/', '/ws/'];
 
 export const CLIENT_MISSING_HINT =
   'Kepora demo service: the client is not built yet. Run `npm run build` (or `npm start`, which builds it) and reload.';
@@ -141,7 +141,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   if (delayMs > 0) {
     app.addHook('onRequest', (request, _reply, done) => {
-      if (API_PATHS.some((prefix) => request.url.startsWith(prefix))) setTimeout(done, delayMs);
+      if (API_PREFIXES.some((prefix) => request.url.startsWith(prefix))) setTimeout(done, delayMs);
       else done();
     });
   }
@@ -160,7 +160,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   bindRequestsToCustomers(app, sessions, options.sessionsRequired ?? true);
   const names = publicNames(options.dataDir);
 
-  app.register(indexRoutes, { prefix: '/UserApp/Index', db, pageSize });
+  app.register(indexRoutes, { db, pageSize });
   app.register(mediaRoutes, { prefix: '/media', db, names });
   app.register(geocoderSandbox, { db });
   // Each area's plugin mounts its own paths (under /UserApp/... and /sandbox/...).

@@ -1,5 +1,5 @@
 // The one answer shape of the user API: `code` 1 with a payload, or `code` 0 with an empty text.
-import type { Envelope } from '../../app/src/api/records';
+import type { Envelope } from '../../contract/records';
 
 export function answer<D>(data: D): Envelope<D> {
   return { code: 1, data };

@@ -1,7 +1,7 @@
 // The app's fields take at most what the service takes: each bounded field at the app's limit is
 // taken, one character more is refused.
 import { describe, expect, it } from 'vitest';
-import { FIELD_LIMITS } from '../../app/src/api/field-limits';
+import { FIELD_LIMITS } from '../../contract/field-limits';
 import { testApp } from './testing';
 
 const RECOMMENDATION = {

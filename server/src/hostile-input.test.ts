@@ -9,7 +9,7 @@ import type { LightMyRequestResponse as InjectResponse, RouteOptions } from 'fas
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { openDatabase, type Db } from './db/connection';
-import type { PayEnvelope } from '../../app/src/api/records';
+import type { PayEnvelope } from '../../contract/records';
 import { testApp, type TestApp } from './testing';
 
 type Where = 'query' | 'body' | 'path';

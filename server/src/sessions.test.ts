@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { FansEnvelope, FinancialRecord, RebateOrder } from '../../app/src/api/records';
+import type { FansEnvelope, FinancialRecord, RebateOrder } from '../../contract/records';
 import { buildApp } from './app';
 import { openDatabase } from './db/connection';
 import { NAMES_KEY_FILE } from './public-names';

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
@@ -69,5 +70,21 @@ describe('settings', () => {
   ])('refuses %o with the name of the setting', (env) => {
     const [name] = Object.keys(env);
     expect(() => readSettings(env, '/repo')).toThrow(new RegExp(`^${name}`));
+  });
+
+  it('are each listed in the README’s table of settings', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const table = readme.slice(readme.indexOf('\n## Settings\n')).split('\n## ')[1] ?? '';
+    const listed = new Set([...table.matchAll(/^\| `([A-Z0-9_]+)`/gm)].map((row) => row[1]));
+    const read = new Set<string>();
+    const env = new Proxy({} as Record<string, string | undefined>, {
+      get(_target, name) {
+        if (typeof name === 'string') read.add(name);
+        return undefined;
+      },
+    });
+    readSettings(env, '/repo');
+    expect(read.has('PORT')).toBe(true);
+    expect([...read].filter((name) => !listed.has(name))).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { UploadAnswer } from '../../app/src/api/records';
+import type { UploadAnswer } from '../../contract/records';
 import { tempFolder } from './routes/payment-fixture';
 import { testApp, type TestApp } from './testing';
 

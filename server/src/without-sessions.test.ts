@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UploadAnswer } from '../../app/src/api/records';
+import type { UploadAnswer } from '../../contract/records';
 import { paymentApp } from './routes/payment-fixture';
 import { UPLOADS_PER_HOUR } from './routes/payment-upload';
 import { localTimeText } from './payment/clock';

@@ -50,7 +50,7 @@ export function buildUrl(baseUrl: string, path: string, params?: Params): string
   return joinUrl(baseUrl, `${path}${query ? `?${query}` : ''}`);
 }
 
-function parseBody(text: string): unknown {
+export function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text) as unknown;
@@ -128,8 +128,27 @@ export interface RawAnswer {
 /** An answer to the same request already on its way, sent before the client existed. */
 export type EarlyAnswers = (url: string) => Promise<RawAnswer> | undefined;
 
+/** An answer as the client hands it on, or undefined when the service refused the request. */
+export function answerOf(raw: RawAnswer): ApiAnswer | undefined {
+  if (raw.status < 200 || raw.status > 299) return undefined;
+  return { body: parseBody(raw.text), status: raw.status, headers: raw.headers };
+}
+
 export async function rawAnswer(response: Response): Promise<RawAnswer> {
   return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+/**
+ * Resolves once the frame being drawn is on the screen (at once where nothing is drawn): a request
+ * sent by a tap, or by the screen the tap opens, goes out after the frame that answers the tap,
+ * whose drawing it would otherwise hold back by the time a send takes.
+ */
+function afterThisFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const visible = typeof document !== 'undefined' && document.visibilityState === 'visible';
+    if (visible && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve));
+    else setTimeout(resolve);
+  });
 }
 
 function untilAborted(signal: AbortSignal): Promise<never> {
@@ -173,7 +192,7 @@ export function createHttpClient(
         headers,
       };
       // An early answer that failed to arrive is asked for once more, as if it had never been sent.
-      const fetched = () => fetchImpl(url, init).then(rawAnswer);
+      const fetched = () => afterThisFrame().then(() => fetchImpl(url, init).then(rawAnswer));
       // The time-out stops the wait itself: not every fetch honours the signal (on a phone, a
       // request with a body goes through the native bridge, which ignores it).
       const raw = await Promise.race([

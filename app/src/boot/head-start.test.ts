@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HEAD_START_FRESH_MS, headStartArrived, startHeadStart, takeHeadStart } from './head-start';
 import { createHttpClient } from '../api/http';
 import { createScreenRequests, createServices } from '../api/services';
+import { HOME_PATHS } from '../../../contract/paths';
 import { homePlace } from '../api/home-place';
 import { STORE_PREFIX } from '../platform/web/store';
 
@@ -61,9 +62,20 @@ describe('the head start of the home tab', () => {
       services.kepTuijian.tuijian(place),
     ]);
     expect(network).not.toHaveBeenCalled();
-    expect(answers.map((a) => (a.body as { data: { early?: string }[] }).data[0]?.early)).toEqual(
-      early.mock.calls.map(([url]) => url),
-    );
+    // Each service got the early answer to its own request.
+    const earlyPaths = answers.map((a) => {
+      const url = (a.body as { data: { early?: string }[] }).data[0]?.early ?? '';
+      return new URL(url).pathname;
+    });
+    expect(earlyPaths).toEqual([
+      HOME_PATHS.banner,
+      HOME_PATHS.redPacket,
+      HOME_PATHS.newShops,
+      HOME_PATHS.renqi,
+      HOME_PATHS.tuijian,
+    ]);
+    // The popular merchants, the first screen's rows, go out first.
+    expect(new URL(early.mock.calls[0]?.[0] ?? '').pathname).toBe(HOME_PATHS.renqi);
 
     // Taken over once: the next entry of the home screen asks the service again.
     await services.kepRenqi.renqi(place);

@@ -4,7 +4,7 @@
 // and it asks for the city screen's code. The service client then takes each of those answers over,
 // once, instead of sending the same request again when the screen asks for it.
 import { buildUrl, rawAnswer, type RawAnswer } from '../api/http';
-import { CITY_PATHS, HOME_PATHS } from '../api/services';
+import { CITY_PATHS, HOME_PATHS } from '../../../contract/paths';
 import { homePlace } from '../api/home-place';
 import { STORE_PREFIX } from '../platform/web/store';
 
@@ -25,16 +25,29 @@ export function opensOnHome(hash: string): boolean {
   return HOME_ADDRESSES.has(hash);
 }
 
-/** The addresses of the home screen's requests as the service client builds them. */
-export function headStartUrls(base: string, read: (key: 'cityId' | 'lat' | 'lng') => string | undefined): string[] {
+/** The home screen's requests, in the order they are sent. */
+export interface HomeUrls {
+  renqi: string;
+  tuijian: string;
+  newShops: string;
+  banner: string;
+  redPacket: string;
+}
+
+/**
+ * The addresses of the home screen's requests as the service client builds them, the popular
+ * merchants first: the service answers them in the order they come, and the first screen's rows
+ * are those.
+ */
+export function headStartUrls(base: string, read: (key: 'cityId' | 'lat' | 'lng') => string | undefined): HomeUrls {
   const place = homePlace(read);
-  return [
-    buildUrl(base, HOME_PATHS.banner),
-    buildUrl(base, HOME_PATHS.redPacket),
-    buildUrl(base, HOME_PATHS.newShops, place),
-    buildUrl(base, HOME_PATHS.renqi, place),
-    buildUrl(base, HOME_PATHS.tuijian, place),
-  ];
+  return {
+    renqi: buildUrl(base, HOME_PATHS.renqi, place),
+    tuijian: buildUrl(base, HOME_PATHS.tuijian, place),
+    newShops: buildUrl(base, HOME_PATHS.newShops, place),
+    banner: buildUrl(base, HOME_PATHS.banner),
+    redPacket: buildUrl(base, HOME_PATHS.redPacket),
+  };
 }
 
 /** The addresses of the city screen's two lists as the service client builds them. */
@@ -70,9 +83,24 @@ function preload(win: Window, files: readonly string[]): void {
   }
 }
 
+/** Has the browser fetch the pictures the first view shows first, ahead of everything else. */
+function preloadPictures(win: Window, pictures: readonly string[]): void {
+  const doc = win.document;
+  for (const picture of pictures) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = picture;
+    link.setAttribute('fetchpriority', 'high');
+    doc.head.appendChild(link);
+  }
+}
+
 /**
  * Sends the first screen's requests when the page opens on the home tab: the home screen's when a
- * city is stored, else the city screen's (and its `firstStartFiles` are fetched).
+ * city is stored (after asking for `homePictures`, the largest of the home's first view, so that
+ * they are not left waiting behind the requests for a connection), else the city screen's (and its
+ * `firstStartFiles` are fetched).
  * Returns the stored city's name for the start page to show, or undefined when there is none.
  */
 export function startHeadStart(
@@ -80,6 +108,7 @@ export function startHeadStart(
   base: string,
   fetchImpl: typeof fetch = fetch,
   firstStartFiles: readonly string[] = [],
+  homePictures: readonly string[] = [],
 ): string | undefined {
   try {
     if (!opensOnHome(win.location.hash)) return undefined;
@@ -90,12 +119,18 @@ export function startHeadStart(
       preload(win, firstStartFiles);
       return undefined;
     }
-    sendEarly(win, headStartUrls(base, read), fetchImpl);
+    preloadPictures(win, homePictures);
+    sendEarly(win, Object.values(headStartUrls(base, read)), fetchImpl);
     return read('cityName') ?? '';
   } catch {
     // No storage, no fetch: the app asks for everything itself.
     return undefined;
   }
+}
+
+/** The early answer for `url`, left for the service client to take over. */
+export function earlyAnswer(url: string, holder: object = globalThis): Promise<RawAnswer> | undefined {
+  return (holder as Holder)[HOLDER]?.get(url)?.answer;
 }
 
 /** The early answer for `url`, once; undefined when there is none or it has grown stale. */

@@ -48,8 +48,19 @@ function mountList(rows: Item[], height = 200, overscan = 2) {
       }),
   );
   const wrapper = mount(host, { attachTo: document.body });
-  const drawn = () => wrapper.findAll('.my-row .name').map((cell) => cell.text());
-  return { wrapper, scroller, list, drawn };
+  /** The rows in the order the list gives them to assistive technology, each where it stands. */
+  const ordered = () => {
+    const container = wrapper.find('.virtual-rows').element;
+    const ids = (container.getAttribute('aria-owns') ?? '').split(' ').filter(Boolean);
+    const rows = ids.map((id) => document.getElementById(id) as HTMLElement);
+    // Every row element of the list is in the order, once.
+    expect(rows).toHaveLength(container.querySelectorAll('.my-row').length);
+    return rows;
+  };
+  const drawn = () => ordered().map((row) => row.querySelector('.name')?.textContent);
+  /** Where each row stands, in rows from the list's top. */
+  const places = () => ordered().map((row) => Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]) / ROW);
+  return { wrapper, scroller, list, drawn, places, ordered };
 }
 
 afterEach(() => {
@@ -67,22 +78,19 @@ describe('the recycling list', () => {
     // at the end: nothing past the last row
     [800, [14, 19]],
   ])('at offset %i draws rows %j', async (offset, [first, last]) => {
-    const { scroller, drawn, wrapper } = mountList(items(20));
+    const { scroller, drawn, places, wrapper } = mountList(items(20));
     scroller.scrollTo(offset);
     await nextTick();
-    const expected = Array.from({ length: last! - first! + 1 }, (_, i) => `row ${first! + i}`);
-    expect(drawn()).toEqual(expected);
+    const expected = Array.from({ length: last! - first! + 1 }, (_, i) => first! + i);
+    expect(drawn()).toEqual(expected.map((n) => `row ${n}`));
+    expect(places()).toEqual(expected);
     const container = wrapper.find('.virtual-rows').element as HTMLElement;
-    expect(container.style.paddingTop).toBe(`${first! * ROW}px`);
     expect(container.style.height).toBe(`${20 * ROW}px`);
   });
 
   it('marks each row with its place in the whole list, and the place of all rows after a page', async () => {
-    const { wrapper, list } = mountList(items(20));
-    const places = () =>
-      wrapper
-        .findAll('[role="listitem"]')
-        .map((row) => [row.attributes('aria-posinset'), row.attributes('aria-setsize')]);
+    const { wrapper, list, ordered } = mountList(items(20));
+    const places = () => ordered().map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]);
     expect(places()[0]).toEqual(['1', '20']);
     expect(wrapper.find('[role="list"]').exists()).toBe(true);
     list.value = list.value.concat(items(5, 20));
@@ -95,10 +103,14 @@ describe('the recycling list', () => {
     const { wrapper, scroller, list, drawn } = mountList(items(20));
     const element = (text: string) =>
       wrapper.findAll('.my-row').find((row) => row.find('.name').text() === text)?.element;
+    const order = (at: Element | undefined) => [...(at?.parentElement?.children ?? [])].indexOf(at as Element);
     const sixth = element('row 5');
+    const standsAt = order(sixth);
     scroller.scrollTo(100);
     await nextTick();
+    // The same element, where it stood in the page: a row that stays is not touched.
     expect(element('row 5')).toBe(sixth);
+    expect(order(sixth)).toBe(standsAt);
     expect(drawn()[0]).toBe('row 0');
 
     list.value = items(20, 100);
@@ -106,9 +118,10 @@ describe('the recycling list', () => {
     expect(drawn()[0]).toBe('row 100');
   });
 
-  it('draws the right rows, in order and with their marks, whichever way and however far it moves', async () => {
-    const { wrapper, scroller, drawn } = mountList(items(20));
+  it('draws the right rows, in order, in their places and with their marks, whichever way and however far it moves', async () => {
+    const { wrapper, scroller, drawn, places, ordered } = mountList(items(20));
     const elements = new Set(wrapper.findAll('.my-row').map((row) => row.element));
+    const made = [...wrapper.find('.virtual-rows').element.children];
     const steps: [number, number, number][] = [
       [120, 0, 8],
       [475, 7, 15],
@@ -120,10 +133,17 @@ describe('the recycling list', () => {
     for (const [offset, first, last] of steps) {
       scroller.scrollTo(offset);
       await nextTick();
-      expect(drawn(), `at ${offset}`).toEqual(Array.from({ length: last - first + 1 }, (_, i) => `row ${first + i}`));
-      const marks = wrapper.findAll('.my-row .odd-or-even').map((cell) => cell.classes().includes('odd'));
+      const expected = Array.from({ length: last - first + 1 }, (_, i) => first + i);
+      expect(drawn(), `at ${offset}`).toEqual(expected.map((n) => `row ${n}`));
+      expect(places(), `at ${offset}`).toEqual(expected);
+      const marks = ordered().map((row) => row.querySelector('.odd-or-even')!.classList.contains('odd'));
       expect(marks).toEqual(Array.from({ length: last - first + 1 }, (_, i) => (first + i) % 2 === 1));
       for (const row of wrapper.findAll('.my-row')) elements.add(row.element);
+      // No element moved in the page: those that stayed keep their order, new ones come last.
+      const inPage = [...wrapper.find('.virtual-rows').element.children];
+      const kept = made.filter((element) => inPage.includes(element));
+      expect(inPage.slice(0, kept.length)).toEqual(kept);
+      made.splice(0, made.length, ...inPage);
     }
     // The elements made for the first rows, and the few more for the widest view, did it all.
     expect(elements.size).toBeLessThanOrEqual(9);

@@ -47,13 +47,19 @@ describe('the stand-ins for WeChat and the Alipay cashier', () => {
 });
 
 describe('the compile hint', () => {
-  it('opens the entry chunk, before the lines the bundler puts at its top, and no lazy chunk', async () => {
+  it("opens the entry chunk and each screen's own, before the lines the bundler puts at their top, and no other", async () => {
     const chunks = await chunksOfBuild('phone');
     const entries = chunks.filter((chunk) => chunk.isEntry);
-    const lazy = chunks.filter((chunk) => !chunk.isEntry);
+    const screens = chunks.filter(
+      (chunk) => !chunk.isEntry && /\/screens\/.+\/Kep\w+\.vue$/.test(chunk.facadeModuleId ?? ''),
+    );
+    const others = chunks.filter((chunk) => !entries.includes(chunk) && !screens.includes(chunk));
     expect(entries).toHaveLength(1);
-    expect(entries[0]?.code.split('\n', 1)[0]).toBe(COMPILE_HINT);
-    expect(lazy.length).toBeGreaterThan(0);
-    expect(lazy.filter((chunk) => chunk.code.includes(COMPILE_HINT)).map((chunk) => chunk.fileName)).toEqual([]);
+    expect(screens.length).toBeGreaterThan(10);
+    for (const chunk of [...entries, ...screens])
+      expect(chunk.code.split('\n', 1)[0], chunk.fileName).toBe(COMPILE_HINT);
+    // The shared parts of the lazy screens (Vant's components, the barcode reader) are compiled as they run.
+    expect(others.length).toBeGreaterThan(0);
+    expect(others.filter((chunk) => chunk.code.includes(COMPILE_HINT)).map((chunk) => chunk.fileName)).toEqual([]);
   }, 60_000);
 });

@@ -3,7 +3,11 @@
 import type { Directive } from 'vue';
 
 const PLACEHOLDER = 'img/loading.png';
+/** Where markup drawn ahead of the app (the start page's first view) keeps a lazy picture's address. */
+export const LAZY_ADDRESS = 'data-lazy-src';
 const wanted = new WeakMap<Element, string>();
+/** Addresses already on the screen before the app drew anything: shown again at once, with no placeholder between. */
+const shown = new Set<string>();
 let observer: IntersectionObserver | undefined;
 
 function reveal(img: HTMLImageElement) {
@@ -18,7 +22,8 @@ function reveal(img: HTMLImageElement) {
   img.src = src;
 }
 
-function want(img: HTMLImageElement, src: string | undefined) {
+/** Has `img` show `src` once it comes near the window (the placeholder until then). */
+export function lazyLoad(img: HTMLImageElement, src: string | undefined) {
   if (!src) {
     observer?.unobserve(img);
     wanted.delete(img);
@@ -26,6 +31,11 @@ function want(img: HTMLImageElement, src: string | undefined) {
     return;
   }
   if (img.getAttribute('src') === src) return;
+  if (shown.has(src)) {
+    wanted.set(img, src);
+    reveal(img);
+    return;
+  }
   if (!img.getAttribute('src')) img.src = PLACEHOLDER;
   wanted.set(img, src);
   observer ??= new IntersectionObserver(
@@ -37,13 +47,24 @@ function want(img: HTMLImageElement, src: string | undefined) {
   observer.observe(img);
 }
 
+/** Takes note of the pictures that markup drawn before the app (under `root`) already shows. */
+export function adoptShownPictures(root: ParentNode | null) {
+  for (const img of root?.querySelectorAll('img') ?? []) {
+    const src = img.getAttribute('src');
+    // A picture that failed to load is not taken for shown.
+    if (src && src !== PLACEHOLDER && !(img.complete && img.naturalWidth === 0)) shown.add(src);
+  }
+}
+
 export const lazyPicture: Directive<HTMLImageElement, string | undefined> = {
-  mounted: (img, binding) => want(img, binding.value),
+  mounted: (img, binding) => lazyLoad(img, binding.value),
   updated: (img, binding) => {
-    if (binding.value !== binding.oldValue) want(img, binding.value);
+    if (binding.value !== binding.oldValue) lazyLoad(img, binding.value);
   },
   unmounted: (img) => {
     observer?.unobserve(img);
     wanted.delete(img);
   },
+  // Markup drawn ahead shows the placeholder and keeps the address for whoever loads it.
+  getSSRProps: (binding) => ({ src: PLACEHOLDER, [LAZY_ADDRESS]: binding.value || undefined }),
 };

@@ -1,6 +1,6 @@
 // Queries of the account endpoints and of the WeChat sign-in stand-in.
 import { createHash, randomBytes } from 'node:crypto';
-import type { AccountFigures, CollectedMerchant, CustomerSummary, Fan, FansCounts } from '../../../app/src/api/records';
+import type { AccountFigures, CollectedMerchant, CustomerSummary, Fan, FansCounts } from '../../../contract/records';
 import { distanceMetres, type Position } from '../geo';
 import { yuan } from '../money';
 import { timeText } from './seed';

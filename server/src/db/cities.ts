@@ -1,4 +1,4 @@
-import type { City, CityGroup } from '../../../app/src/api/records';
+import type { City, CityGroup } from '../../../contract/records';
 import { distanceMetres, type Position } from '../geo';
 import type { Db } from './connection';
 

@@ -6,7 +6,7 @@ import type {
   MerchantDetails,
   MerchantInfo,
   MerchantSummary,
-} from '../../../app/src/api/records';
+} from '../../../contract/records';
 import type { Position } from '../geo';
 import { pictureAddress, type PublicNames } from '../public-names';
 import type { Db } from './connection';

@@ -1,4 +1,4 @@
-import type { MerchantSummary } from '../../../app/src/api/records';
+import type { MerchantSummary } from '../../../contract/records';
 import { describeDistance, distanceMetres, type Position } from '../geo';
 import type { Db } from './connection';
 

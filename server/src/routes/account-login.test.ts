@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerSummary, Envelope } from '../../../app/src/api/records';
+import type { CustomerSummary, Envelope } from '../../../contract/records';
 import { CODE_LIFETIME_MS } from '../db/account-queries';
 import { testApp, type TestApp } from '../testing';
 

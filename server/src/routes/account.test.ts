@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import QRCode from 'qrcode';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AccountFigures, CollectedMerchant, Envelope, FansEnvelope } from '../../../app/src/api/records';
+import type { AccountFigures, CollectedMerchant, Envelope, FansEnvelope } from '../../../contract/records';
 import { maskMobile } from '../db/account-queries';
 import { DATABASE_WRITE_BYTES, DISK_RESERVE_BYTES } from '../disk-room';
 import { testApp } from '../testing';

@@ -1,6 +1,7 @@
 // Endpoints of the account screens: sign-in, the customer's figures, fans, collection, the
 // promotion code and merchant recommendations.
 import type { FastifyPluginCallback } from 'fastify';
+import { API_PATHS } from '../../../contract/paths';
 import QRCode from 'qrcode';
 import { pictureCache } from '../picture-cache';
 import type { Db } from '../db/connection';
@@ -82,7 +83,7 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
   // Any answer that is not a customer's summary (unknown, used or expired code) is "nothing":
   // the app then asks the customer to sign in again.
   app.get<{ Querystring: { code: string } }>(
-    '/UserApp/WxLogin/login',
+    API_PATHS.login,
     {
       schema: {
         querystring: {
@@ -106,26 +107,26 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
   );
 
   // Sign-out: the token that came with the request is worth nothing from now on.
-  app.get<{ Querystring: UidQuery }>('/UserApp/WxLogin/logout', { schema: uidSchema }, (request) => {
+  app.get<{ Querystring: UidQuery }>(API_PATHS.logout, { schema: uidSchema }, (request) => {
     const token = bearerToken(request);
     if (token !== undefined) sessions.close(token);
     return answer('');
   });
 
-  app.get<{ Querystring: UidQuery }>('/UserApp/Home/index', { schema: uidSchema }, (request) => {
+  app.get<{ Querystring: UidQuery }>(API_PATHS.homeIndex, { schema: uidSchema }, (request) => {
     const figures = accounts.figures(request.query.uid);
     return figures ? answer(figures) : nothing();
   });
 
   // The counts stand in `data`, the two lists beside it.
-  app.get<{ Querystring: UidQuery }>('/UserApp/Home/fansData', { schema: uidSchema }, (request) => {
+  app.get<{ Querystring: UidQuery }>(API_PATHS.fansData, { schema: uidSchema }, (request) => {
     const fans = accounts.fans(request.query.uid, names.maskedCard);
     if (!fans) return { ...nothing(), first: [], second: [] };
     return { ...answer(fans.counts), first: fans.first, second: fans.second };
   });
 
   app.get<{ Querystring: UidQuery & PositionQuery }>(
-    '/UserApp/Home/collection',
+    API_PATHS.collection,
     {
       schema: {
         querystring: {
@@ -139,7 +140,7 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
   );
 
   // The picture's address names the customer by a name that no one can list or read a number from.
-  app.get<{ Querystring: UidQuery }>('/UserApp/Home/generalize', { schema: uidSchema }, (request) => {
+  app.get<{ Querystring: UidQuery }>(API_PATHS.generalize, { schema: uidSchema }, (request) => {
     const { uid } = request.query;
     if (accounts.cardidOf(uid) === undefined) return nothing();
     return answer(`/UserApp/Home/promoteCode/${names.nameOf('promoteCode', uid)}.png`);
@@ -163,7 +164,7 @@ export const accountRoutes: FastifyPluginCallback<AccountRouteOptions> = (
   );
 
   app.get<{ Querystring: RecommendQuery }>(
-    '/UserApp/Home/recommendShop',
+    API_PATHS.recommendShop,
     { schema: recommendSchema },
     async (request, reply) => {
       const { uid, province, city, shopname, add, name, tel } = request.query;

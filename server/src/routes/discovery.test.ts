@@ -6,7 +6,7 @@ import type {
   MerchantDetails,
   MerchantInfo,
   MerchantSummary,
-} from '../../../app/src/api/records';
+} from '../../../contract/records';
 import { testApp, type TestApp } from '../testing';
 
 const NOTHING = { code: 0, data: '' };

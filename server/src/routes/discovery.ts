@@ -1,6 +1,7 @@
 // Endpoints of the discovery screens: the category list and its drop-down, search, a merchant's
 // details, collecting, comments and further information.
 import type { FastifyPluginCallback } from 'fastify';
+import { API_PATHS } from '../../../contract/paths';
 import type { Db } from '../db/connection';
 import type { PublicNames } from '../public-names';
 import { discoveryQueries, type CategoryOrder } from '../db/discovery-queries';
@@ -14,8 +15,6 @@ export interface DiscoveryRouteOptions {
   uploadsDir?: string;
   dataDir?: string;
 }
-
-const BASE = '/UserApp/Index';
 
 /** The comments list ends on the text "0", not the number. */
 const NO_MORE_COMMENTS = { code: '0', data: '' } as const;
@@ -97,37 +96,37 @@ export const discoveryRoutes: FastifyPluginCallback<DiscoveryRouteOptions> = (ap
 
   // `code` 0 tells the category list that the selection has no merchant at all, so a page past
   // the last one answers an empty list instead: the list then shows its end, not "暂无数据".
-  app.get<{ Querystring: CategoryQuery }>(`${BASE}/categoryMerchant`, { schema: categorySchema }, (request) => {
+  app.get<{ Querystring: CategoryQuery }>(API_PATHS.categoryMerchant, { schema: categorySchema }, (request) => {
     const { city_id: cityId, group_id: groupId, order, p: page } = request.query;
     const result = queries.categoryPage({ cityId, groupId, order, page, pageSize, from: positionOf(request.query) });
     return result.none ? nothing() : answer(result.merchants);
   });
 
-  app.get(`${BASE}/category`, () => listAnswer(queries.categories()));
+  app.get(API_PATHS.category, () => listAnswer(queries.categories()));
 
-  app.get<{ Querystring: DetailsQuery }>(`${BASE}/MerchantDetails`, { schema: detailsSchema }, (request) => {
+  app.get<{ Querystring: DetailsQuery }>(API_PATHS.merchantDetails, { schema: detailsSchema }, (request) => {
     const details = queries.details(request.query.mid, request.query.uid);
     return details ? answer(details) : nothing();
   });
 
   for (const [path, wanted] of [
-    ['collect', true],
-    ['cancelCollect', false],
+    [API_PATHS.collect, true],
+    [API_PATHS.cancelCollect, false],
   ] as const) {
-    app.get<{ Querystring: CollectQuery }>(`${BASE}/${path}`, { schema: collectSchema }, (request) => {
+    app.get<{ Querystring: CollectQuery }>(path, { schema: collectSchema }, (request) => {
       const { uid, mid } = request.query;
       return queries.setCollected(uid, mid, wanted) ? answer('') : nothing();
     });
   }
 
-  app.get<{ Querystring: KeywordQuery }>(`${BASE}/keyWord`, { schema: keywordSchema }, (request) => {
+  app.get<{ Querystring: KeywordQuery }>(API_PATHS.keyWord, { schema: keywordSchema }, (request) => {
     const keyword = request.query.keyword.trim();
     if (keyword === '') return nothing();
     return listAnswer(queries.search(keyword, request.query.city_id, positionOf(request.query)));
   });
 
   app.get<{ Querystring: { mid: number; p: number } }>(
-    `${BASE}/evaluateInfo`,
+    API_PATHS.evaluateInfo,
     { schema: commentsSchema },
     (request) => {
       const rows = queries.comments(request.query.mid, request.query.p, pageSize);
@@ -135,7 +134,7 @@ export const discoveryRoutes: FastifyPluginCallback<DiscoveryRouteOptions> = (ap
     },
   );
 
-  app.get<{ Querystring: { id: number } }>(`${BASE}/moreInfo`, { schema: infoSchema }, (request) => {
+  app.get<{ Querystring: { id: number } }>(API_PATHS.moreInfo, { schema: infoSchema }, (request) => {
     const info = queries.info(request.query.id);
     return info ? answer(info) : nothing();
   });

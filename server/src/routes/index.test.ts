@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { City, CityGroup, Envelope, LocatedCity, MerchantSummary } from '../../../app/src/api/records';
+import type { City, CityGroup, Envelope, LocatedCity, MerchantSummary } from '../../../contract/records';
 import { testApp } from '../testing';
 
 const LISTS = ['moreShop', 'renqiMerchant', 'recommendInfo'] as const;

@@ -1,6 +1,7 @@
 // /UserApp/Index/…: what the home screen and city selection ask for.
 import type { FastifyPluginCallback } from 'fastify';
-import type { Banner, LocatedCity, RedPacketNotice } from '../../../app/src/api/records';
+import { API_PATHS, CITY_PATHS, HOME_PATHS } from '../../../contract/paths';
+import type { Banner, LocatedCity, RedPacketNotice } from '../../../contract/records';
 import { cityQueries } from '../db/cities';
 import type { Db } from '../db/connection';
 import { merchantQueries, type MerchantList } from '../db/merchants';
@@ -34,9 +35,9 @@ const positionSchema = {
 } as const;
 
 const MERCHANT_LISTS: Record<string, MerchantList> = {
-  moreShop: 'newest',
-  renqiMerchant: 'popular',
-  recommendInfo: 'recommended',
+  [HOME_PATHS.newShops]: 'newest',
+  [HOME_PATHS.renqi]: 'popular',
+  [HOME_PATHS.tuijian]: 'recommended',
 };
 
 export const indexRoutes: FastifyPluginCallback<IndexRouteOptions> = (app, { db, pageSize }, done) => {
@@ -47,9 +48,9 @@ export const indexRoutes: FastifyPluginCallback<IndexRouteOptions> = (app, { db,
     'SELECT name, money_fen, status FROM red_packets ORDER BY id',
   );
 
-  app.get('/banner', () => listAnswer(banners.all()));
+  app.get(HOME_PATHS.banner, () => listAnswer(banners.all()));
 
-  app.get('/redPacket', () =>
+  app.get(HOME_PATHS.redPacket, () =>
     listAnswer(
       redPackets
         .all()
@@ -59,17 +60,17 @@ export const indexRoutes: FastifyPluginCallback<IndexRouteOptions> = (app, { db,
 
   // Without city_id (a signed-out customer's client sends none) the lists span every city.
   for (const [path, list] of Object.entries(MERCHANT_LISTS)) {
-    app.get<{ Querystring: MerchantListQuery }>(`/${path}`, { schema: merchantListSchema }, (request) => {
+    app.get<{ Querystring: MerchantListQuery }>(path, { schema: merchantListSchema }, (request) => {
       const { city_id: cityId, p: page } = request.query;
       return listAnswer(merchants.page(list, { cityId, page, pageSize, from: positionOf(request.query) }));
     });
   }
 
-  app.get('/cityList', () => listAnswer(cities.groups()));
+  app.get(CITY_PATHS.cityList, () => listAnswer(cities.groups()));
 
-  app.get('/hostCity', () => listAnswer(cities.hot()));
+  app.get(CITY_PATHS.hostCity, () => listAnswer(cities.hot()));
 
-  app.get<{ Querystring: Required<PositionQuery> }>('/locationCity', { schema: positionSchema }, (request) => {
+  app.get<{ Querystring: Required<PositionQuery> }>(API_PATHS.locationCity, { schema: positionSchema }, (request) => {
     const city = cities.nearest(request.query);
     return city ? answer<LocatedCity>({ city_id: city.id, city_name: city.name }) : nothing();
   });

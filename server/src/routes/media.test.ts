@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Banner, Envelope, MerchantSummary } from '../../../app/src/api/records';
+import type { Banner, Envelope, MerchantSummary } from '../../../contract/records';
 import { testApp } from '../testing';
 
 describe('generated pictures', () => {

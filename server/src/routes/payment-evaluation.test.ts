@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { UploadAnswer } from '../../../app/src/api/records';
+import type { UploadAnswer } from '../../../contract/records';
 import { MAX_PHOTO_BYTES } from '../payment/photo-files';
 import { paymentApp, type PaymentApp } from './payment-fixture';
 

@@ -2,6 +2,7 @@
 // uploaded for it. A second evaluation of the same order is a conflict (HTTP 409); anything else
 // that cannot be saved answers `code` 0, which the screen reports as not saved.
 import type { FastifyPluginAsync } from 'fastify';
+import { API_PATHS } from '../../../contract/paths';
 import type { PaymentQueries } from '../db/payment-queries';
 import { answer, nothing } from '../envelope';
 import { localTimeText } from '../payment/clock';
@@ -28,7 +29,7 @@ function texts(value: unknown): string[] | null {
 }
 
 export const evaluationRoute: FastifyPluginAsync<EvaluationRouteOptions> = async (app, { queries }) => {
-  app.get('/UserApp/Home/comment', (request, reply) => {
+  app.get(API_PATHS.comment, (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const oid = wholeNumber(query.oid, 1, Number.MAX_SAFE_INTEGER);
     const mid = wholeNumber(query.mid, 1, Number.MAX_SAFE_INTEGER);

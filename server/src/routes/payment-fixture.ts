@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import type { PayEnvelope, UploadAnswer } from '../../../app/src/api/records';
+import type { PayEnvelope, UploadAnswer } from '../../../contract/records';
 import { testApp, type TestApp } from '../testing';
 
 const folders: string[] = [];

@@ -1,6 +1,7 @@
 // POST /UserApp/index/uploadImg: one evaluation photo as a multipart form, under any field name.
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { API_PATHS } from '../../../contract/paths';
 import type { PaymentQueries } from '../db/payment-queries';
 import { DiskFullError, type DiskRoom } from '../disk-room';
 import { answer, nothing } from '../envelope';
@@ -141,7 +142,7 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, {
   }
 
   // Checked before the body is read: a sender without a session sends its megabytes for nothing.
-  app.post('/UserApp/index/uploadImg', { onRequest: requireSession }, async (request, reply) => {
+  app.post(API_PATHS.uploadImg, { onRequest: requireSession }, async (request, reply) => {
     if (!uploadsDir) return reply.code(503).send(nothing());
     const uid = request.sessionUid ?? null;
     const bytes = expectedBytes(request.headers['content-length']);

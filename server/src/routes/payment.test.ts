@@ -1,7 +1,7 @@
 import { statSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Envelope, FinancialRecord, Order, RebateOrder } from '../../../app/src/api/records';
+import type { Envelope, FinancialRecord, Order, RebateOrder } from '../../../contract/records';
 import { LONG_HISTORY_CARD, LONG_HISTORY_ROWS } from '../db/long-history';
 import { readOrderString } from '../payment/order-string';
 import { KEY_FILE, signingKeys } from '../payment/signing-key';

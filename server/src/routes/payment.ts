@@ -2,7 +2,8 @@
 // financial records, the photo upload and the evaluation.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginCallback } from 'fastify';
-import type { FinancialRecord, Order, RebateOrder } from '../../../app/src/api/records';
+import { API_PATHS } from '../../../contract/paths';
+import type { FinancialRecord, Order, RebateOrder } from '../../../contract/records';
 import type { Db } from '../db/connection';
 import type { DiskRoom } from '../disk-room';
 import type { PublicNames } from '../public-names';
@@ -82,7 +83,7 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
   // Made on the first start, so the key file stands in the data folder from then on.
   if (dataDir) signingKeys(db, dataDir);
 
-  app.get<{ Querystring: PayQuery }>('/UserApp/AliPay/aliPay', { schema: paySchema }, (request, reply) => {
+  app.get<{ Querystring: PayQuery }>(API_PATHS.aliPay, { schema: paySchema }, (request, reply) => {
     const { uid, mid, origin } = request.query;
     const pricesFen = amountInFen(origin);
     // A refused amount gets an answer without a body; the pay page tells the customer the range.
@@ -113,7 +114,7 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
     return { ...answer(orderString), order_id: oid };
   });
 
-  app.get<{ Querystring: PageQuery }>('/UserApp/Home/myOrder', { schema: pageSchema }, (request) => {
+  app.get<{ Querystring: PageQuery }>(API_PATHS.myOrder, { schema: pageSchema }, (request) => {
     const { uid, p } = request.query;
     const orders = queries.orders(uid, { page: p, pageSize }).map((row): Order => ({
       oid: row.oid,
@@ -128,7 +129,7 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
   });
 
   // A page past the last is an empty list here, which is how the rebate screen sees its end.
-  app.get<{ Querystring: PageQuery }>('/UserApp/Home/fanliOrder', { schema: pageSchema }, (request) => {
+  app.get<{ Querystring: PageQuery }>(API_PATHS.fanliOrder, { schema: pageSchema }, (request) => {
     const { uid, p } = request.query;
     const rebates = queries.rebates(uid, { page: p, pageSize }).map((row): RebateOrder => ({
       id: row.id,
@@ -140,7 +141,7 @@ export const paymentRoutes: FastifyPluginCallback<PaymentRouteOptions> = (app, o
   });
 
   // After the last page `data` is the empty text, which is how the records screen sees its end.
-  app.get<{ Querystring: RecordQuery }>('/UserApp/Home/financial', { schema: recordSchema }, (request) => {
+  app.get<{ Querystring: RecordQuery }>(API_PATHS.financial, { schema: recordSchema }, (request) => {
     const { uid, p, oper, start, end } = request.query;
     const own = queries.customer(uid)?.cardid;
     const records = queries.records({ uid, oper, start, end, page: p, pageSize }).map((row): FinancialRecord => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GeocoderAnswer } from '../../../app/src/api/records';
+import type { GeocoderAnswer } from '../../../contract/records';
 import { testApp } from '../testing';
 
 describe('geocoder stand-in', () => {

@@ -1,7 +1,8 @@
 // Stand-in for the map service's reverse geocoder (web-service shape), answering with the
 // nearest seeded city, so city selection runs without the outside service or its key.
 import type { FastifyPluginCallback } from 'fastify';
-import type { GeocoderAnswer } from '../../../app/src/api/records';
+import { GEOCODER_PATH } from '../../../contract/paths';
+import type { GeocoderAnswer } from '../../../contract/records';
 import { cityQueries } from '../db/cities';
 import type { Db } from '../db/connection';
 import type { Position } from '../geo';
@@ -28,7 +29,7 @@ export const geocoderSandbox: FastifyPluginCallback<GeocoderOptions> = (app, { d
   const cities = cityQueries(db);
 
   // The map service answers HTTP 200 and tells failures by `status`.
-  app.get<{ Querystring: RawQuery }>('/ws/geocoder/v1/', (request): GeocoderAnswer => {
+  app.get<{ Querystring: RawQuery }>(GEOCODER_PATH, (request): GeocoderAnswer => {
     const { key, location } = request.query;
     if (typeof key !== 'string' || key.trim() === '') return { status: 311, message: 'key格式错误' };
     const position = parseLocation(location);

@@ -1,3 +1,4 @@
+import { GEOCODER_PATH } from '../../../../contract/paths';
 import { joinUrl } from '../../api/url';
 import type { HttpClient } from '../../api/http';
 import { isRecord, text } from '../../api/envelope';
@@ -12,7 +13,7 @@ export function mapServiceGeocoder(http: HttpClient, host: string, key: string):
     async reverse({ lat, lng }) {
       const url = joinUrl(
         host,
-        `/ws/geocoder/v1/?location=${encodeURIComponent(`${lat},${lng}`)}&key=${encodeURIComponent(key)}`,
+        `${GEOCODER_PATH}?location=${encodeURIComponent(`${lat},${lng}`)}&key=${encodeURIComponent(key)}`,
       );
       const { body } = await http.send(url, { timeout: 10000 });
       if (!isRecord(body) || body.status !== 0 || !isRecord(body.result)) {

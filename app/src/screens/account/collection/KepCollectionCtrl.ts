@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, isRecord, listOf, text, type ReadEnvelope } from '../../../api/envelope';
-import type { CollectedMerchant } from '../../../api/records';
+import type { CollectedMerchant } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 

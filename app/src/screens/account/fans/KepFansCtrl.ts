@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
-import type { Fan, FansCounts } from '../../../api/records';
+import type { Fan, FansCounts } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 

@@ -1,6 +1,6 @@
 import { ROUTE } from '../../../shell/route-names';
 import { envelopeOf, recordOf, text } from '../../../api/envelope';
-import type { CustomerSummary } from '../../../api/records';
+import type { CustomerSummary } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import type { StoreKey } from '../../../shell/local-store';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { envelopeOf, recordOf, text } from '../../../api/envelope';
-import type { AccountFigures } from '../../../api/records';
+import type { AccountFigures } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { PROVINCES } from './regions';
 import { promotionCode } from '../promote/promotion-code';
-import { characters, FIELD_LIMITS } from '../../../api/field-limits';
+import { characters, FIELD_LIMITS } from '../../../../../contract/field-limits';
 
 export interface RecommendForm {
   shopname: string;

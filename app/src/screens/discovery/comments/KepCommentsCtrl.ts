@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, picture, text } from '../../../api/envelope';
-import type { MerchantComment } from '../../../api/records';
+import type { MerchantComment } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import type { ApiAnswer } from '../../../api/http';
 import { Paging, type PageOutcome } from '../../../lists/paging';

@@ -1,8 +1,8 @@
 import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
-import { envelopeOf, listOf } from '../../../api/envelope';
+import { listPayload, type Payload } from './home-answers';
 import type { ApiAnswer } from '../../../api/http';
-import type { Banner, MerchantSummary, RedPacketNotice } from '../../../api/records';
+import type { Banner, MerchantSummary, RedPacketNotice } from '../../../../../contract/records';
 import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
 import { homePlace } from '../../../api/home-place';
@@ -15,16 +15,6 @@ export function merchantIdFromCode(code: string): string | null {
   if (at < 0) return null;
   const id = code.slice(at + 1).split('=')[0] ?? '';
   return id === '' ? null : id;
-}
-
-type Payload<T> = T[] | '' | undefined;
-
-/** The payload of a list answer: a list, or the empty text the service sends for nothing. */
-function listPayload<T extends object>(answer: ApiAnswer): Payload<T> {
-  const envelope = envelopeOf(answer);
-  if (!envelope) return undefined;
-  if (envelope.data === '') return '';
-  return listOf<T>(envelope.data) ?? undefined;
 }
 
 /**

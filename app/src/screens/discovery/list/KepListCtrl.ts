@@ -2,7 +2,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, text } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
-import type { Category, MerchantSummary } from '../../../api/records';
+import type { Category, MerchantSummary } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging, type PageOutcome } from '../../../lists/paging';
 import { answerWithin, SCREEN_LIMIT_MS } from '../../deadline';

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, recordOf, text } from '../../../api/envelope';
-import type { MerchantInfo } from '../../../api/records';
+import type { MerchantInfo } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { addressedMerchant } from '../addressed-merchant';
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { envelopeOf, listOf } from '../../../api/envelope';
 import type { ApiAnswer, Params } from '../../../api/http';
-import type { MerchantSummary } from '../../../api/records';
+import type { MerchantSummary } from '../../../../../contract/records';
 import type { Services } from '../../../api/services';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging } from '../../../lists/paging';

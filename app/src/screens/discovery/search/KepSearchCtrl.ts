@@ -1,7 +1,7 @@
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, type ReadEnvelope } from '../../../api/envelope';
-import type { MerchantSummary } from '../../../api/records';
+import type { MerchantSummary } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import type { ApiAnswer } from '../../../api/http';
 import { Paging, type PageOutcome } from '../../../lists/paging';

@@ -3,7 +3,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
 import { ApiFailure, type ApiAnswer } from '../../../api/http';
-import type { MerchantDetails, MerchantSummary, NumText } from '../../../api/records';
+import type { MerchantDetails, MerchantSummary, NumText } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { mapPageUrl, shareMessage } from './links';

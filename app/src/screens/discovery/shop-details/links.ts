@@ -1,7 +1,7 @@
 // The addresses that merchant details builds: the map marker page and the shared merchant page.
 import { joinUrl } from '../../../api/url';
 import { text } from '../../../api/envelope';
-import type { MerchantDetails } from '../../../api/records';
+import type { MerchantDetails } from '../../../../../contract/records';
 import type { WeChatShareMessage } from '../../../platform/wechat';
 import type { Settings } from '../../../settings';
 

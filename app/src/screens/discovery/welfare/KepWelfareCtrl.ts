@@ -1,7 +1,7 @@
 import { joinUrl } from '../../../api/url';
 import { reactive } from 'vue';
 import { envelopeOf, listOf } from '../../../api/envelope';
-import type { Banner } from '../../../api/records';
+import type { Banner } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import type { Settings } from '../../../settings';
 

@@ -1,7 +1,7 @@
 import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { isRecord, listOf, text } from '../../../api/envelope';
-import type { City, CityGroup, LocatedCity } from '../../../api/records';
+import type { City, CityGroup, LocatedCity } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { answerWithin, SCREEN_LIMIT_MS } from '../../deadline';
 

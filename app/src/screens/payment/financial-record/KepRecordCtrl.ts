@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FinancialRecord } from '../../../api/records';
+import type { FinancialRecord } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { datePickerConfig } from '../../../shell/date-picker';
 import { loginGuard } from '../../../shell/login-guard';

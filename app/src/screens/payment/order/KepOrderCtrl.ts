@@ -3,7 +3,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { envelopeOf, listOf, text } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
-import type { Order } from '../../../api/records';
+import type { Order } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging, type PageOutcome } from '../../../lists/paging';
 

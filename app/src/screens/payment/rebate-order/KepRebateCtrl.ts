@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { RebateOrder } from '../../../api/records';
+import type { RebateOrder } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { historyPaging } from '../../../lists/history';
