@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeIs, envelopeOf, listOf, picture } from './envelope';
+import { codeIs, envelopeOf, envelopeOfBody, listOf, listPayload, numberIs, picture, recordOf } from './envelope';
 
 const answer = (body: unknown) => ({ body, status: 200, headers: new Headers() });
 
@@ -25,6 +25,49 @@ describe('reading the envelope', () => {
     expect(listOf([{ id: 1 }, null, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
     expect(listOf('')).toBeNull();
     expect(listOf({ id: 1 })).toBeNull();
+  });
+});
+
+describe('the answer shapes the app meets', () => {
+  const merchant = { id: 3, title: '川味小馆' };
+  // body; then `code` read as 1 / as 0, the list payload, and the record payload
+  it.each([
+    ['a list', { code: 1, data: [merchant] }, true, false, [merchant], null],
+    ['a list with the code as text', { code: '1', data: [merchant, null, 'x'] }, true, false, [merchant], null],
+    ['a record', { code: 1, data: merchant }, true, false, undefined, merchant],
+    ['nothing, as the empty text', { code: 0, data: '' }, false, true, '', null],
+    ['nothing, as null', { code: '0', data: null }, false, true, undefined, null],
+    ['a refusal with a message', { code: 0, msg: '暂无数据' }, false, true, undefined, null],
+    ['an envelope without a code', { data: [merchant] }, false, false, [merchant], null],
+    ['a code of blanks', { code: '  ', data: '' }, false, false, '', null],
+    ['a page that is no JSON', '<html>', false, false, undefined, null],
+    ['an empty body', '', false, false, undefined, null],
+    ['a list for a body', [merchant], false, false, undefined, null],
+  ])('reads %s', (_label, body, one, zero, list, record) => {
+    const read = envelopeOfBody(body);
+    expect(read).toEqual(envelopeOf(answer(body)));
+    expect([codeIs(read, 1), codeIs(read, 0)]).toEqual([one, zero]);
+    expect(listPayload(answer(body))).toEqual(list);
+    expect(recordOf(read?.data)).toEqual(record);
+  });
+
+  it.each([
+    [2, 2, true],
+    ['2', 2, true],
+    ['2.0', 2, true],
+    [1, 2, false],
+    ['', 0, false],
+    [false, 0, false],
+    [null, 0, false],
+    [[2], 2, false],
+  ])('reads the number %j as %d: %s', (value, expected, result) => {
+    expect(numberIs(value, expected)).toBe(result);
+  });
+
+  it('reads `code` of an answer kept whole like that of an envelope', () => {
+    expect(codeIs({ code: '1', data: [] }, 1)).toBe(true);
+    expect(codeIs({ data: [] }, 0)).toBe(false);
+    expect(codeIs(undefined, 0)).toBe(false);
   });
 });
 

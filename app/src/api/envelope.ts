@@ -15,26 +15,42 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The envelope of an answer, or null when the body is not a JSON object. */
-export function envelopeOf(answer: ApiAnswer | undefined): ReadEnvelope | null {
-  const body = answer?.body;
-  if (!isRecord(body)) return null;
-  return { code: body.code, data: body.data, body };
+/** The envelope of a body, or null when it is not a JSON object. */
+export function envelopeOfBody(body: unknown): ReadEnvelope | null {
+  return isRecord(body) ? { code: body.code, data: body.data, body } : null;
 }
 
-/** `code` compared as a number, so 1 and "1" are alike. */
-export function codeIs(envelope: ReadEnvelope | null, expected: number): boolean {
-  if (!envelope) return false;
-  const { code } = envelope;
-  if (typeof code === 'number') return code === expected;
-  if (typeof code === 'string' && code.trim() !== '') return Number(code) === expected;
+/** The envelope of an answer, or null when the body is not a JSON object. */
+export function envelopeOf(answer: ApiAnswer | undefined): ReadEnvelope | null {
+  return envelopeOfBody(answer?.body);
+}
+
+/** A number the service sent, as a number or as its digits: 1 and "1" are alike; nothing else is. */
+export function numberIs(value: unknown, expected: number): boolean {
+  if (typeof value === 'number') return value === expected;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value) === expected;
   return false;
+}
+
+/** `code` compared as a number, of an envelope or of an answer kept whole; no envelope has none. */
+export function codeIs(kept: { code?: unknown } | null | undefined, expected: number): boolean {
+  return kept !== null && kept !== undefined && numberIs(kept.code, expected);
 }
 
 /** A list payload, its non-record elements dropped; null when `data` is no list. */
 export function listOf<T extends object>(data: unknown): T[] | null {
   if (!Array.isArray(data)) return null;
   return data.filter(isRecord) as T[];
+}
+
+export type Payload<T> = T[] | '' | undefined;
+
+/** The payload of a list answer: a list, or the empty text the service sends for nothing. */
+export function listPayload<T extends object>(answer: ApiAnswer): Payload<T> {
+  const envelope = envelopeOf(answer);
+  if (!envelope) return undefined;
+  if (envelope.data === '') return '';
+  return listOf<T>(envelope.data) ?? undefined;
 }
 
 /** A record payload; null when `data` is no record. */

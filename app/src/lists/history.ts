@@ -1,9 +1,9 @@
 // The paging of the long histories (rebate orders, financial records): the whole answer of the
 // first page is kept and its `data` grows page by page; a refresh or a new query replaces it.
 import { computed, markRaw, ref, shallowRef } from 'vue';
-import { envelopeOf, listOf } from '../api/envelope';
+import { codeIs, envelopeOf, listOf } from '../api/envelope';
 import type { ApiAnswer } from '../api/http';
-import { codeOf, listAnswerOf, type ListAnswer } from './list-answer';
+import { listAnswerOf, type ListAnswer } from './list-answer';
 import { Paging, type PagingStatus } from './paging';
 
 /** The end of a history counts as in view this many rows before its last row. */
@@ -125,8 +125,8 @@ export function historyPaging<Row extends object>(feedback: HistoryFeedback, opt
       if ($pa.value && !settling.value) paging.more();
     },
     retry: () => paging.retry(),
-    showsRows: () => codeOf(rebateData.value, 1),
-    showsNoData: () => codeOf(rebateData.value, 0),
+    showsRows: () => codeIs(rebateData.value, 1),
+    showsNoData: () => codeIs(rebateData.value, 0),
     stop: () => clearTimeout(settleTimer),
   };
 }

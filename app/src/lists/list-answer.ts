@@ -1,5 +1,5 @@
 // The two histories keep the whole answer of their first page and grow its `data` page by page.
-import { codeIs, envelopeOf, listOf } from '../api/envelope';
+import { envelopeOf, listOf } from '../api/envelope';
 import type { ApiAnswer } from '../api/http';
 
 export interface ListAnswer<Row> {
@@ -11,9 +11,4 @@ export interface ListAnswer<Row> {
 export function listAnswerOf<Row extends object>(answer: ApiAnswer): ListAnswer<Row> {
   const envelope = envelopeOf(answer);
   return { code: envelope?.code, data: listOf<Row>(envelope?.data) ?? [] };
-}
-
-/** `code` compared as a number; an answer that was no envelope has none. */
-export function codeOf(list: ListAnswer<unknown>, expected: number): boolean {
-  return codeIs({ code: list.code, data: list.data, body: {} }, expected);
 }

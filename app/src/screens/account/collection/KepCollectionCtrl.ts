@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { codeIs, envelopeOf, isRecord, listOf, text, type ReadEnvelope } from '../../../api/envelope';
+import { codeIs, envelopeOf, envelopeOfBody, listOf, text } from '../../../api/envelope';
 import type { CollectedMerchant } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
@@ -8,10 +8,6 @@ import { loginGuard } from '../../../shell/login-guard';
 export function distanceText(distance: unknown): string {
   const value = text(distance);
   return value.trim() === '' || Number(value) === 0 ? '0.5' : value;
-}
-
-function envelopeOfBody(body: unknown): ReadEnvelope | null {
-  return isRecord(body) ? { code: body.code, data: body.data, body } : null;
 }
 
 export function KepCollectionCtrl(ctx: ScreenContext) {

@@ -4,7 +4,7 @@ import type { MerchantComment } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import type { ApiAnswer } from '../../../api/http';
 import { Paging, type PageOutcome } from '../../../lists/paging';
-import { addressedMerchant } from '../addressed-merchant';
+import { addressedMerchant } from '../../../api/addressed';
 
 /** The commenter's picture, or the placeholder when there is none. */
 export function commenterPicture(comment: Partial<MerchantComment>): string {
@@ -20,7 +20,7 @@ export function ratingPicture(star: unknown): string | null {
 export function KepCommentsCtrl(ctx: ScreenContext) {
   const { services } = ctx;
   // Read on every entry: the kept screen may be shown again after another merchant was opened.
-  const merchant = () => addressedMerchant(ctx);
+  const merchant = () => addressedMerchant(ctx.route.query, ['mid', 'gid'], ctx.store.get('mid'));
 
   const paging: Paging<ApiAnswer> = new Paging<ApiAnswer>({
     // The first page goes out without a page number.

@@ -1,6 +1,6 @@
 import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
-import { listPayload, type Payload } from './home-answers';
+import { listPayload, type Payload } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
 import type { Banner, MerchantSummary, RedPacketNotice } from '../../../../../contract/records';
 import { listDataJson } from '../../../data/categories';

@@ -1,5 +1,6 @@
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
+import { given } from '../../../api/addressed';
 import { codeIs, envelopeOf, listOf, text } from '../../../api/envelope';
 import type { ApiAnswer } from '../../../api/http';
 import type { Category, MerchantSummary } from '../../../../../contract/records';
@@ -11,11 +12,6 @@ export const orderArr = ['默认排序', '返现最多', '人气最高'] as cons
 
 /** The load-on-scroll mark comes back this long after a page that held merchants. */
 export const MARK_BACK_MS = 2000;
-
-/** A query value that says something; an empty one counts as absent. */
-function given(value: string | undefined): string | undefined {
-  return value === undefined || value.trim() === '' ? undefined : value;
-}
 
 export function KepListCtrl(ctx: ScreenContext) {
   const { store, services, nav, feedback } = ctx;

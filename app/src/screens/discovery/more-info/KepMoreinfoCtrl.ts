@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf, recordOf, text } from '../../../api/envelope';
 import type { MerchantInfo } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
-import { addressedMerchant } from '../addressed-merchant';
+import { addressedMerchant } from '../../../api/addressed';
 
 /** "有" when the field holds anything but an empty text, the number 0, false or null (or nothing). */
 export function parkingText(parking: unknown): '有' | '无' {
@@ -12,7 +12,7 @@ export function parkingText(parking: unknown): '有' | '无' {
 }
 
 export function KepMoreinfoCtrl(ctx: ScreenContext) {
-  const id = addressedMerchant(ctx);
+  const id = addressedMerchant(ctx.route.query, ['mid', 'gid'], ctx.store.get('mid'));
 
   // failed: no information came (a failure or a refusal); the screen offers to ask again.
   // missing: asked without any merchant and refused; there is nothing to ask again for.

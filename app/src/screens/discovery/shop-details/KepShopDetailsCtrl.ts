@@ -1,7 +1,8 @@
 import { commentsHref, moreInfoHref, shopDetailsHref } from '../../../screen-addresses';
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
-import { codeIs, envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
+import { addressedMerchant, given } from '../../../api/addressed';
+import { codeIs, envelopeOf, listOf, numberIs, recordOf, text } from '../../../api/envelope';
 import { ApiFailure, type ApiAnswer } from '../../../api/http';
 import type { MerchantDetails, MerchantSummary, NumText } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
@@ -17,16 +18,6 @@ export const shareButtons = [
   { name: '分享给微信朋友', scene: 0 },
 ] as const;
 
-/** 1 and "1" are alike; anything else is neither state. */
-function isState(value: unknown, expected: 1 | 2): boolean {
-  const shown = text(value).trim();
-  return shown !== '' && Number(shown) === expected;
-}
-
-function given(value: string | undefined): string | undefined {
-  return value === undefined || value.trim() === '' ? undefined : value;
-}
-
 /** Width in pixels of the filled part of the 100-pixel star bar. */
 export function starWidth(star: unknown): number {
   const width = Number(text(star));
@@ -36,7 +27,7 @@ export function starWidth(star: unknown): number {
 export function KepShopDetailsCtrl(ctx: ScreenContext) {
   const { store, services, nav, platform, feedback, settings } = ctx;
   // Without an id in the address or the store there is no merchant: nothing is stored or sent.
-  const mid = given(ctx.route.query.gid) ?? given(store.get('mid'));
+  const mid = addressedMerchant(ctx.route.query, ['gid'], given(store.get('mid')));
 
   const state = reactive({
     mid,
@@ -121,13 +112,13 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     const failed = (error?: unknown) => {
       if (!(error instanceof ApiFailure && error.status === 401)) notice('操作失败，请稍后重试');
     };
-    if (isState(state.isCollected, 1)) {
+    if (numberIs(state.isCollected, 1)) {
       services.kepCollect.collected(params).then((answer) => {
         if (refused(answer)) return failed();
         state.isCollected = 2;
         notice('收藏成功');
       }, failed);
-    } else if (isState(state.isCollected, 2)) {
+    } else if (numberIs(state.isCollected, 2)) {
       services.kepCancelCollect.cancelCollect(params).then((answer) => {
         if (refused(answer)) return failed();
         state.isCollected = 1;
@@ -189,7 +180,7 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     state,
     infoHtml,
     star,
-    collected: computed(() => isState(state.isCollected, 2)),
+    collected: computed(() => numberIs(state.isCollected, 2)),
     moreInfoHref: moreInfoHref(mid ?? ''),
     commentsHref: commentsHref(mid ?? ''),
     shareButtons,

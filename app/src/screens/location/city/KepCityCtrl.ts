@@ -1,6 +1,6 @@
 import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
-import { isRecord, listOf, text } from '../../../api/envelope';
+import { envelopeOfBody, isRecord, listOf, text } from '../../../api/envelope';
 import type { City, CityGroup, LocatedCity } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { answerWithin, SCREEN_LIMIT_MS } from '../../deadline';
@@ -32,10 +32,6 @@ export function indexEntryHeight({ screenHeight, windowHeight, top }: IndexRoom)
 export function cityButtonText(cityName: string): string {
   const at = cityName.indexOf('市');
   return at < 0 ? cityName : cityName.slice(0, at);
-}
-
-function payload(body: unknown): unknown {
-  return isRecord(body) ? body.data : undefined;
 }
 
 export interface CityView {
@@ -72,7 +68,7 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
     answerWithin(requests.cityList(), SCREEN_LIMIT_MS, {
       answer(body) {
         feedback.hideLoading();
-        const groups = listOf<CityGroup>(payload(body));
+        const groups = listOf<CityGroup>(envelopeOfBody(body)?.data);
         if (groups) {
           state.cityDatas = groups.map((group) => ({
             letter: text(group.letter),
@@ -91,7 +87,7 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
     state.hotCitysFailed = false;
     answerWithin(requests.hostCity(), SCREEN_LIMIT_MS, {
       answer(body) {
-        const cities = listOf<City>(payload(body));
+        const cities = listOf<City>(envelopeOfBody(body)?.data);
         if (cities) {
           state.hotCitys = cities;
           state.hotCitysFailed = false;
@@ -140,7 +136,7 @@ export function KepCityCtrl(ctx: ScreenContext, room: IndexRoom) {
       return;
     }
     void requests.locationCity(place.location.lat, place.location.lng).then((body) => {
-      const located = payload(body);
+      const located = envelopeOfBody(body)?.data;
       if (isRecord(located) && located.city_id !== undefined && located.city_id !== null) {
         state.seftData = { city_id: text(located.city_id), city_name: text(located.city_name) };
       }

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../../shell/context';
 import { datePickerConfig } from '../../../shell/date-picker';
 import { loginGuard } from '../../../shell/login-guard';
 import { historyPaging } from '../../../lists/history';
-import { codeOf } from '../../../lists/list-answer';
+import { codeIs } from '../../../api/envelope';
 
 /** The kinds of movement; `oper` is the position. */
 export const KINDS = [
@@ -48,7 +48,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     // The customer as stored when each page is asked for, not when the screen was built.
     request: (p) => services.kepRecord.login({ uid: store.get('uid'), ...query, p }),
     // A first page of code 0 is "暂无数据": nothing more to load.
-    firstOffersMore: (list) => !codeOf(list, 0),
+    firstOffersMore: (list) => !codeIs(list, 0),
   });
 
   const state = reactive({

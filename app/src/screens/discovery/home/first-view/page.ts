@@ -9,7 +9,7 @@ import { loadEntry } from '../../../../boot/entry';
 import { earlyAnswer, headStartUrls } from '../../../../boot/head-start';
 import { STORE_PREFIX } from '../../../../platform/web/store';
 import { showFirstView } from './view';
-import { listPayload } from '../home-answers';
+import { listPayload } from '../../../../api/envelope';
 
 declare const __KEPORA_API_BASE__: string;
 /** How long the first view waits for its answers before it shows the home waiting for them. */
