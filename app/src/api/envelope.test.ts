@@ -65,8 +65,8 @@ describe('the answer shapes the app meets', () => {
   });
 
   it('reads `code` of an answer kept whole like that of an envelope', () => {
-    expect(codeIs({ code: '1', data: [] }, 1)).toBe(true);
-    expect(codeIs({ data: [] }, 0)).toBe(false);
+    const kept: { code?: unknown; data: object[] }[] = [{ code: '1', data: [] }, { data: [] }];
+    expect(kept.map((list) => codeIs(list, 1))).toEqual([true, false]);
     expect(codeIs(undefined, 0)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiFailure, buildQuery, createHttpClient } from './http';
+import { ApiFailure, buildQuery, createHttpClient, signInRefused } from './http';
 import { createScreenRequests, createServices } from './services';
 
 // A tiny service on port 0 that answers by path, so the client runs over real HTTP.
@@ -46,6 +46,17 @@ describe('query building', () => {
     [{ uid: '' }, 'uid='],
   ])('%j → %s', (params, expected) => {
     expect(buildQuery(params)).toBe(expected);
+  });
+});
+
+describe('a refused sign-in', () => {
+  it.each([
+    ['the service refusing the sign-in', new ApiFailure('http', 'HTTP 401', 401), true],
+    ['another refusal', new ApiFailure('http', 'HTTP 403', 403), false],
+    ['a time-out', new ApiFailure('timeout', 'no answer'), false],
+    ['an error that only looks like one', Object.assign(new Error('401'), { status: 401 }), false],
+  ])('%s reads as a refused sign-in: %s', (_label, error, refused) => {
+    expect(signInRefused(error)).toBe(refused);
   });
 });
 

@@ -28,6 +28,14 @@ export class ApiFailure extends Error {
   }
 }
 
+/**
+ * The service refused the customer's sign-in (HTTP 401). The session has already sent them to sign
+ * in again by then, so a screen says nothing more of it.
+ */
+export function signInRefused(error: unknown): boolean {
+  return error instanceof ApiFailure && error.status === 401;
+}
+
 /** name=value pairs, absent values left out, lists repeated (an empty list gives nothing). */
 export function buildQuery(params: Params | undefined): string {
   if (!params) return '';
@@ -220,8 +228,7 @@ export function createHttpClient(
     try {
       return await send(url, { timeout, signed, customer: options.customer }, early(url));
     } catch (error) {
-      const refused = error instanceof ApiFailure && error.status === 401;
-      if (!(signed && refused && options.customer === 'optional')) throw error;
+      if (!(signed && signInRefused(error) && options.customer === 'optional')) throw error;
       // The sign-in is dropped by now: what anyone is shown, asked for as anyone.
       const { uid: _uid, ...anyone } = params ?? {};
       return send(buildUrl(baseUrl, path, anyone), { timeout });

@@ -1,7 +1,7 @@
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { codeIs, envelopeOf } from '../../../api/envelope';
-import { ApiFailure } from '../../../api/http';
+import { ApiFailure, signInRefused } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { PROVINCES } from './regions';
@@ -88,7 +88,7 @@ export function KepRecommendCtrl(ctx: ScreenContext) {
       } catch (error) {
         feedback.hideLoading();
         // A refused sign-in already leads to sign-in; a refused form is not the network's fault.
-        if (error instanceof ApiFailure && error.status === 401) return;
+        if (signInRefused(error)) return;
         const refusedForm = error instanceof ApiFailure && error.status !== undefined && error.status < 500;
         await feedback.message(refusedForm ? NOT_TAKEN : NO_ANSWER);
         return;

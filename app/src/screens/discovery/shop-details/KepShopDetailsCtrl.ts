@@ -3,7 +3,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { addressedMerchant, given } from '../../../api/addressed';
 import { codeIs, envelopeOf, listOf, numberIs, recordOf, text } from '../../../api/envelope';
-import { ApiFailure, type ApiAnswer } from '../../../api/http';
+import { signInRefused, type ApiAnswer } from '../../../api/http';
 import type { MerchantDetails, MerchantSummary, NumText } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
@@ -110,7 +110,7 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     const params = { mid, uid: store.get('uid') };
     // A refused sign-in already leads to sign-in.
     const failed = (error?: unknown) => {
-      if (!(error instanceof ApiFailure && error.status === 401)) notice('操作失败，请稍后重试');
+      if (!signInRefused(error)) notice('操作失败，请稍后重试');
     };
     if (numberIs(state.isCollected, 1)) {
       services.kepCollect.collected(params).then((answer) => {

@@ -2,7 +2,7 @@ import { PHOTO_UPLOAD_PATH } from '../../../api/services';
 import { joinUrl } from '../../../api/url';
 import { reactive } from 'vue';
 import { codeIs, envelopeOf, isRecord } from '../../../api/envelope';
-import { ApiFailure } from '../../../api/http';
+import { ApiFailure, signInRefused } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
 import type { RouteView, ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
@@ -275,7 +275,7 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
       // A refused sign-in already leads to sign-in. A refusal of the request's size or form is
       // said as such; only another refusal of the service can mean "already evaluated"; no answer
       // at all is a network fault. What the customer wrote stays, on the screen and in the draft.
-      if (error instanceof ApiFailure && error.status === 401) return;
+      if (signInRefused(error)) return;
       if (error instanceof ApiFailure && error.status !== undefined && REFUSED_FORM.has(error.status)) {
         await feedback.message('评价未能提交：内容过长或格式有误，请修改后重试');
         return;

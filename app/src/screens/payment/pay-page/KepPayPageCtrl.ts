@@ -2,7 +2,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
 import { envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
 import { AlipayUnavailable, type AlipayResult } from '../../../platform/alipay';
-import { ApiFailure, type ApiAnswer } from '../../../api/http';
+import { ApiFailure, signInRefused, type ApiAnswer } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import type { SettledPayment } from '../pay-success/KepPaySuccessCtrl';
@@ -153,7 +153,7 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
       answer = await services.kepPayPage.alipay({ uid: state.uid, mid: state.mid, origin: String(amount), bucan: 0 });
     } catch (error) {
       // A refused sign-in already leads to sign-in; anything else is said, and the amount stays.
-      if (!(error instanceof ApiFailure && error.status === 401)) {
+      if (!signInRefused(error)) {
         void feedback.alert('提示', error instanceof ApiFailure && error.status === 429 ? TOO_MANY : NO_ANSWER);
       }
       return;
