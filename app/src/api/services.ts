@@ -6,8 +6,18 @@ import type { ApiAnswer, GetOptions, HttpClient, Params } from './http';
 
 type Op = (params?: Params) => Promise<ApiAnswer>;
 
+// Every time-out of the client's requests. Past SHORT or LONG an operation is given up and its
+// answer dropped.
 const SHORT = 5000;
 const LONG = 10000;
+/**
+ * The operations sent without a time-out (and the screens' own requests) are waited on this long
+ * by a screen that shows a loading mark for them: it then takes them as failed, yet an answer
+ * that still comes fills it.
+ */
+export const SCREEN_LIMIT_MS = 10_000;
+/** A photo upload has no time-out of its own; past this it counts as failed. */
+export const UPLOAD_LIMIT_MS = 30_000;
 
 function op(http: HttpClient, path: string, timeout?: number, options?: GetOptions): Op {
   return (params) => http.get(path, params, timeout, options);
@@ -53,7 +63,7 @@ export type Services = ReturnType<typeof createServices>;
  * three hand only a successful answer's body on; their failures reach no handler, so they resolve
  * to undefined instead of rejecting.
  */
-/** Where the evaluation posts its photos, one multipart form each (through the platform's uploader). */
+/** Where the evaluation posts its photos, one multipart form each (through the platform's uploader, within UPLOAD_LIMIT_MS). */
 export const PHOTO_UPLOAD_PATH = API_PATHS.uploadImg;
 
 export function createScreenRequests(http: HttpClient) {

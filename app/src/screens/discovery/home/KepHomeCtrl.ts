@@ -7,7 +7,8 @@ import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
 import { homePlace } from '../../../api/home-place';
 import { startTicker, type Ticker } from './ticker';
-import { answerWithin, SCREEN_LIMIT_MS } from '../../deadline';
+import { answerWithin } from '../../../api/deadline';
+import { SCREEN_LIMIT_MS } from '../../../api/services';
 
 /** The merchant id in a scanned code: after the first "=", up to the next "=" or the end. */
 export function merchantIdFromCode(code: string): string | null {

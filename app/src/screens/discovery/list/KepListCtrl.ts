@@ -6,7 +6,8 @@ import type { ApiAnswer } from '../../../api/http';
 import type { Category, MerchantSummary } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging, type PageOutcome } from '../../../lists/paging';
-import { answerWithin, SCREEN_LIMIT_MS } from '../../deadline';
+import { answerWithin } from '../../../api/deadline';
+import { SCREEN_LIMIT_MS } from '../../../api/services';
 
 export const orderArr = ['默认排序', '返现最多', '人气最高'] as const;
 

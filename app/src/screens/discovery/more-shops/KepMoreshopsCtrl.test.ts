@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeContext, type FakeContext } from '../../../testing/fake-context';
-import { SCREEN_LIMIT_MS } from '../../deadline';
+import { SCREEN_LIMIT_MS } from '../../../api/services';
 import { KepMoreshopsCtrl } from './KepMoreshopsCtrl';
 
 const XIAN = { cityId: '11', cityName: '西安', lat: '34.26', lng: '108.94' };

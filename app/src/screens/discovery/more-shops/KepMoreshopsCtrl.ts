@@ -6,7 +6,7 @@ import type { Services } from '../../../api/services';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging } from '../../../lists/paging';
 import { ROUTE } from '../../../shell/route-names';
-import { SCREEN_LIMIT_MS } from '../../deadline';
+import { SCREEN_LIMIT_MS } from '../../../api/services';
 
 interface ShopList {
   title: string;

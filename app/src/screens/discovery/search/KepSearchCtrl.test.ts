@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../testing/fake-context';
-import { SCREEN_LIMIT_MS } from '../../deadline';
+import { SCREEN_LIMIT_MS } from '../../../api/services';
 import { KepSearchCtrl, MARK_BACK_MS } from './KepSearchCtrl';
 
 const XIAN = { cityId: '11', cityName: '西安', lat: '34.26', lng: '108.94' };

@@ -5,7 +5,7 @@ import type { MerchantSummary } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import type { ApiAnswer } from '../../../api/http';
 import { Paging, type PageOutcome } from '../../../lists/paging';
-import { SCREEN_LIMIT_MS } from '../../deadline';
+import { SCREEN_LIMIT_MS } from '../../../api/services';
 
 /** The load-on-scroll mark of the recommended merchants comes back this long after a page. */
 export const MARK_BACK_MS = 1500;

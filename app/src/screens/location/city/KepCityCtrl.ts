@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { envelopeOfBody, isRecord, listOf, text } from '../../../api/envelope';
 import type { City, CityGroup, LocatedCity } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
-import { answerWithin, SCREEN_LIMIT_MS } from '../../deadline';
+import { answerWithin } from '../../../api/deadline';
+import { SCREEN_LIMIT_MS } from '../../../api/services';
 
 export const INDEX_ENTRIES: readonly string[] = ['☆', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 

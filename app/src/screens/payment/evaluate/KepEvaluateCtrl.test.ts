@@ -9,8 +9,8 @@ import {
   evaluatedOrder,
   KepEvaluateCtrl,
   PICKER_OPTIONS,
-  UPLOAD_LIMIT_MS,
 } from './KepEvaluateCtrl';
+import { UPLOAD_LIMIT_MS } from '../../../api/services';
 
 const stored = (savename: string): UploadAnswerText => ({
   status: 200,

@@ -1,4 +1,4 @@
-import { PHOTO_UPLOAD_PATH } from '../../../api/services';
+import { PHOTO_UPLOAD_PATH, UPLOAD_LIMIT_MS } from '../../../api/services';
 import { joinUrl } from '../../../api/url';
 import { reactive } from 'vue';
 import { codeIs, envelopeOf, isRecord } from '../../../api/envelope';
@@ -7,7 +7,7 @@ import type { UploadAnswerText } from '../../../platform/camera';
 import type { RouteView, ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { ROUTE } from '../../../shell/route-names';
-import { withDeadline } from '../../deadline';
+import { withDeadline } from '../../../api/deadline';
 
 export const STAR_WORDS: Readonly<Record<number, string>> = {
   1: '一般',
@@ -23,9 +23,6 @@ export const LIBRARY_LIMIT = 5;
 
 export const CAMERA_OPTIONS = { quality: 80, targetWidth: 200, targetHeight: 200 } as const;
 export const PICKER_OPTIONS = { maximumImagesCount: 1, width: 800, height: 800, quality: 80 } as const;
-
-/** An upload has no time-out of its own; past this it counts as failed, so "上传中..." goes. */
-export const UPLOAD_LIMIT_MS = 30_000;
 
 /** The longest text the service takes, in the code units it counts. */
 export const CONTENT_LIMIT = 1000;

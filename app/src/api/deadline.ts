@@ -1,10 +1,7 @@
 // Some requests have no time-out of their own and may wait as long as the connection allows. A
 // screen that shows a loading mark or holds the customer back meanwhile gives up on its own after
-// a while, as if the request had timed out.
-import { ApiFailure } from '../api/http';
-
-/** How long a screen waits for a request without a time-out before it takes it as failed. */
-export const SCREEN_LIMIT_MS = 10_000;
+// a while (the catalogue's limits), as if the request had timed out.
+import { ApiFailure } from './http';
 
 const timedOut = (ms: number) => new ApiFailure('timeout', `no answer within ${ms} ms`);
 
