@@ -2,6 +2,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { computed } from 'vue';
 import { picture } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
+import { pointsSignIn } from '../../points-portal';
 
 /** Pause after sign-out before the sign-in screen shows. */
 export const SIGN_OUT_PAUSE_MS = 500;
@@ -40,9 +41,7 @@ export function KepPersonalCtrl(ctx: ScreenContext) {
     },
   };
   const signedIn = computed(() => store.has('uid'));
-  const signInHref = computed(
-    () => `${settings.pointsPortal}/Integral/buildCreditAutoLoginRequest/uid/${encodeURIComponent(user.uid)}`,
-  );
+  const signInHref = computed(() => pointsSignIn(settings.pointsPortal, user.uid, ''));
 
   function onClickLoginButton() {
     nav.go(ROUTE.login);

@@ -7,6 +7,7 @@ import { listDataJson } from '../../../data/categories';
 import type { ScreenContext } from '../../../shell/context';
 import { homePlace } from '../../../api/home-place';
 import { startTicker, type Ticker } from './ticker';
+import { pointsSignIn } from '../../points-portal';
 import { answerWithin } from '../../../api/deadline';
 import { SCREEN_LIMIT_MS } from '../../../api/services';
 
@@ -201,8 +202,7 @@ export function KepHomeCtrl(ctx: ScreenContext) {
   }
 
   const offers = {
-    pointsMall: () =>
-      `${ctx.settings.pointsPortal}/Integral/buildCreditAutoLoginRequest/uid/${encodeURIComponent(store.get('uid') ?? '')}.html`,
+    pointsMall: () => pointsSignIn(ctx.settings.pointsPortal, store.get('uid')),
     loan: () => `${ctx.settings.loanPartner}/Mobile/marketloan/city/xian.html`,
     card: () => `${ctx.settings.pointsPortal}/Public/credit.html`,
     ride: () => ctx.settings.rideVoucherPage,

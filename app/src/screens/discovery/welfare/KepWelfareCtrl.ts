@@ -4,6 +4,7 @@ import { envelopeOf, listOf } from '../../../api/envelope';
 import type { Banner } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import type { Settings } from '../../../settings';
+import { pointsSignIn } from '../../points-portal';
 
 export type WelfareEntry = 'video' | 'points' | 'loan' | 'credit';
 
@@ -17,7 +18,7 @@ export function entryAddress(entry: WelfareEntry, settings: Settings, uid: strin
         `/cga-app/charge/showVideo?merchantNo=${encodeURIComponent(settings.videoMerchantNo)}`,
       );
     case 'points':
-      return joinUrl(settings.pointsPortal, `/Integral/buildCreditAutoLoginRequest/uid/${who}.html`);
+      return pointsSignIn(settings.pointsPortal, uid);
     case 'loan':
       return joinUrl(
         settings.loanPartner,
