@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../testing/fake-context';
 import type { Platform } from '../../../platform/types';
-import { KepShopDetailsCtrl, NOTICE_MS, SHARE_SHEET_MS, starWidth } from './KepShopDetailsCtrl';
+import { KepShopDetailsCtrl, starWidth } from './KepShopDetailsCtrl';
+import { NOTICE_MS } from './collecting';
+import { SHARE_SHEET_MS } from './share-sheet';
 import { mapPageUrl, shareMessage } from './links';
 
 const XIAN = { cityId: '11', cityName: '西安', lat: '34.26', lng: '108.94' };

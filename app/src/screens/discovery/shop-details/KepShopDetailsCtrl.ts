@@ -2,21 +2,12 @@ import { commentsHref, moreInfoHref, shopDetailsHref } from '../../../screen-add
 import { ROUTE } from '../../../shell/route-names';
 import { computed, reactive } from 'vue';
 import { addressedMerchant, given } from '../../../api/addressed';
-import { codeIs, envelopeOf, listOf, numberIs, recordOf, text } from '../../../api/envelope';
-import { signInRefused, type ApiAnswer } from '../../../api/http';
+import { codeIs, envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
 import type { MerchantDetails, MerchantSummary, NumText } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
-import { loginGuard } from '../../../shell/login-guard';
-import { mapPageUrl, shareMessage } from './links';
-
-export const NOTICE_MS = 1500;
-export const SHARE_SHEET_MS = 3500;
-
-/** The share sheet's buttons, with the WeChat scene each shares to. */
-export const shareButtons = [
-  { name: '分享至朋友圈', scene: 1 },
-  { name: '分享给微信朋友', scene: 0 },
-] as const;
+import { collecting } from './collecting';
+import { mapPageUrl, openInfoLink } from './links';
+import { shareButtons, shareSheet } from './share-sheet';
 
 /** Width in pixels of the filled part of the 100-pixel star bar. */
 export function starWidth(star: unknown): number {
@@ -49,14 +40,8 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
   });
   const star = computed(() => starWidth(state.data?.star));
 
-  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
-  let sheetTimer: ReturnType<typeof setTimeout> | undefined;
-
-  function notice(message: string) {
-    clearTimeout(noticeTimer);
-    feedback.notice(message);
-    noticeTimer = setTimeout(() => feedback.hideLoading(), NOTICE_MS);
-  }
+  const { collect, collected } = collecting(ctx, mid, state);
+  const sheet = shareSheet(ctx, mid, state);
 
   if (mid !== undefined) {
     store.set('mid', mid);
@@ -100,76 +85,10 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     );
   }
 
-  // The service may refuse (code 0, as for a customer it does not know); that is no success.
-  const refused = (answer: ApiAnswer) => codeIs(envelopeOf(answer), 0);
-
-  function collect() {
-    if (mid === undefined) return;
-    // Signed out, the service can only refuse: sign in first.
-    if (!loginGuard(store, nav)) return;
-    const params = { mid, uid: store.get('uid') };
-    // A refused sign-in already leads to sign-in.
-    const failed = (error?: unknown) => {
-      if (!signInRefused(error)) notice('操作失败，请稍后重试');
-    };
-    if (numberIs(state.isCollected, 1)) {
-      services.kepCollect.collected(params).then((answer) => {
-        if (refused(answer)) return failed();
-        state.isCollected = 2;
-        notice('收藏成功');
-      }, failed);
-    } else if (numberIs(state.isCollected, 2)) {
-      services.kepCancelCollect.cancelCollect(params).then((answer) => {
-        if (refused(answer)) return failed();
-        state.isCollected = 1;
-        notice('取消收藏');
-      }, failed);
-    }
-  }
-
-  function closeSheet() {
-    clearTimeout(sheetTimer);
-    sheetTimer = undefined;
-    state.shareOpen = false;
-  }
-
-  function share() {
-    if (mid === undefined) return;
-    clearTimeout(sheetTimer);
-    state.shareOpen = true;
-    sheetTimer = setTimeout(closeSheet, SHARE_SHEET_MS);
-  }
-
-  async function shareTo(index: number) {
-    const button = shareButtons[index];
-    closeSheet();
-    if (!button || mid === undefined) return;
-    const { wechat } = platform;
-    const installed = await wechat.isInstalled().catch(() => false);
-    try {
-      if (!installed) throw new Error('WeChat is not installed');
-      await wechat.share(shareMessage(settings, mid), button.scene);
-    } catch {
-      void feedback.message('分享失败');
-      return;
-    }
-    void feedback.message('分享成功');
-  }
-
   function dial() {
     const phones: unknown = state.data?.telephone;
     const first = text(Array.isArray(phones) ? phones[0] : phones).trim();
     if (first !== '') platform.dialler.dial(first);
-  }
-
-  /**
-   * A link of the description: the app's own addresses are followed, anything else the service
-   * named opens beside the app, never in its place. `resolved` is the address as the page reads it.
-   */
-  function openInfoLink(href: string, resolved: string) {
-    if (href.startsWith('#/')) nav.link(href);
-    else if (href.trim() !== '' && !href.startsWith('#') && /^https?:/i.test(resolved))
-      platform.outsidePages.openAside(resolved);
   }
 
   function openMap() {
@@ -180,19 +99,19 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
     state,
     infoHtml,
     star,
-    collected: computed(() => numberIs(state.isCollected, 2)),
+    collected,
     moreInfoHref: moreInfoHref(mid ?? ''),
     commentsHref: commentsHref(mid ?? ''),
     shareButtons,
     // Opened afresh after a reload there is nothing to go back to; home is the way out then.
     GoBack: () => nav.back(),
-    share,
-    shareTo,
-    closeSheet,
+    share: sheet.share,
+    shareTo: sheet.shareTo,
+    closeSheet: sheet.closeSheet,
     collect,
     dial,
     openMap,
-    openInfoLink,
+    openInfoLink: (href: string, resolved: string) => openInfoLink(ctx, href, resolved),
     onClickPayButton() {
       if (mid !== undefined) nav.go(ROUTE.payPage, { mid, oid: '' });
     },
@@ -201,7 +120,7 @@ export function KepShopDetailsCtrl(ctx: ScreenContext) {
       platform.reload.reloadAt(shopDetailsHref(id));
     },
     // A notice still showing is hidden on time even after the screen went: it blocks every touch.
-    stop: () => clearTimeout(sheetTimer),
+    stop: sheet.stop,
   };
 }
 

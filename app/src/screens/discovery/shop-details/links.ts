@@ -1,9 +1,11 @@
-// The addresses that merchant details builds: the map marker page and the shared merchant page.
+// The addresses that merchant details builds and follows: the map marker page, the shared merchant
+// page and the description's links.
 import { joinUrl } from '../../../api/url';
 import { text } from '../../../api/envelope';
 import type { MerchantDetails } from '../../../../../contract/records';
 import type { WeChatShareMessage } from '../../../platform/wechat';
 import type { Settings } from '../../../settings';
+import type { ScreenContext } from '../../../shell/context';
 
 /** The map service's marker page, its query in the order the service expects, each value escaped. */
 export function mapPageUrl(
@@ -32,4 +34,18 @@ export function shareMessage(settings: Pick<Settings, 'webPortal' | 'shareSlogan
     thumb: SHARE_THUMB,
     webpageUrl: joinUrl(settings.webPortal, `/Index/PartDetail/id/${encodeURIComponent(mid)}.html`),
   };
+}
+
+/**
+ * A link of the description: the app's own addresses are followed, anything else the service
+ * named opens beside the app, never in its place. `resolved` is the address as the page reads it.
+ */
+export function openInfoLink(
+  { nav, platform }: Pick<ScreenContext, 'nav' | 'platform'>,
+  href: string,
+  resolved: string,
+): void {
+  if (href.startsWith('#/')) nav.link(href);
+  else if (href.trim() !== '' && !href.startsWith('#') && /^https?:/i.test(resolved))
+    platform.outsidePages.openAside(resolved);
 }
