@@ -2,14 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import type { UploadAnswerText } from '../../../platform/camera';
 import { fakeContext, flush, memorySession } from '../../../testing/fake-context';
-import {
-  CAMERA_OPTIONS,
-  CONTENT_LIMIT,
-  draftFrom,
-  evaluatedOrder,
-  KepEvaluateCtrl,
-  PICKER_OPTIONS,
-} from './KepEvaluateCtrl';
+import { evaluatedOrder, KepEvaluateCtrl } from './KepEvaluateCtrl';
+import { CONTENT_LIMIT, draftFrom } from './draft';
+import { CAMERA_OPTIONS, PICKER_OPTIONS } from './photo-choice';
 import { UPLOAD_LIMIT_MS } from '../../../api/services';
 
 const stored = (savename: string): UploadAnswerText => ({
