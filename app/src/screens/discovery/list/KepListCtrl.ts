@@ -6,10 +6,7 @@ import type { ApiAnswer } from '../../../api/http';
 import type { Category, MerchantSummary } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { Paging, type PageOutcome } from '../../../lists/paging';
-import { answerWithin } from '../../../api/deadline';
-import { SCREEN_LIMIT_MS } from '../../../api/services';
-
-export const orderArr = ['默认排序', '返现最多', '人气最高'] as const;
+import { dropDowns, orderArr } from './drop-downs';
 
 /** The load-on-scroll mark comes back this long after a page that held merchants. */
 export const MARK_BACK_MS = 2000;
@@ -33,7 +30,6 @@ export function KepListCtrl(ctx: ScreenContext) {
     isList: false,
     isOrder: false,
     iconData: [] as Category[],
-    /** the drop-down's categories could not be had; it offers to ask again */
     iconFailed: false,
     rebateData: [] as MerchantSummary[],
     haveData: true,
@@ -44,6 +40,7 @@ export function KepListCtrl(ctx: ScreenContext) {
     refreshing: false,
     orderArr,
   });
+  const menus = dropDowns(ctx, state);
 
   let markTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -110,11 +107,6 @@ export function KepListCtrl(ctx: ScreenContext) {
     paging.restart();
   }
 
-  function closeDropDowns() {
-    state.isList = false;
-    state.isOrder = false;
-  }
-
   function startOver() {
     feedback.loading('加载中...');
     state.loadData = false;
@@ -123,38 +115,16 @@ export function KepListCtrl(ctx: ScreenContext) {
 
   // Entry: the list, then the categories of the drop-down.
   load();
-  function loadCategories() {
-    state.iconFailed = false;
-    // No time-out of its own: past the screen's limit it counts as failed, until it comes.
-    answerWithin(services.kepIcon.icon(), SCREEN_LIMIT_MS, {
-      answer(answer) {
-        const categories = listOf<Category>(envelopeOf(answer)?.data);
-        if (categories) {
-          state.iconData = categories;
-          state.iconFailed = false;
-        } else if (state.iconData.length === 0) state.iconFailed = true;
-      },
-      fail() {
-        if (state.iconData.length === 0) state.iconFailed = true;
-      },
-    });
-  }
-  loadCategories();
+  menus.loadCategories();
 
   return {
     state,
-    loadCategories,
+    loadCategories: menus.loadCategories,
     paging: computed(() => paging.status),
     GoBack: () => nav.returnTo(ROUTE.home),
-    selectList() {
-      state.isList = !state.isList;
-      state.isOrder = false;
-    },
-    selectOrder() {
-      state.isOrder = !state.isOrder;
-      state.isList = false;
-    },
-    hideCeng: closeDropDowns,
+    selectList: menus.selectList,
+    selectOrder: menus.selectOrder,
+    hideCeng: menus.close,
     listIndex(category: Category) {
       record.group_id = text(category.gid);
       state.listName = text(category.gname);
@@ -168,7 +138,7 @@ export function KepListCtrl(ctx: ScreenContext) {
       startOver();
     },
     doRefresh() {
-      closeDropDowns();
+      menus.close();
       load();
       state.loadData = false;
     },

@@ -1,0 +1,52 @@
+// The list's two drop-downs, the categories and the orders: which one is open, and the categories
+// they offer.
+import { answerWithin } from '../../../api/deadline';
+import { envelopeOf, listOf } from '../../../api/envelope';
+import { SCREEN_LIMIT_MS } from '../../../api/services';
+import type { Category } from '../../../../../contract/records';
+import type { ScreenContext } from '../../../shell/context';
+
+export const orderArr = ['默认排序', '返现最多', '人气最高'] as const;
+
+interface DropDownState {
+  isList: boolean;
+  isOrder: boolean;
+  iconData: Category[];
+  /** the drop-down's categories could not be had; it offers to ask again */
+  iconFailed: boolean;
+}
+
+export function dropDowns({ services }: Pick<ScreenContext, 'services'>, state: DropDownState) {
+  function loadCategories() {
+    state.iconFailed = false;
+    // No time-out of its own: past the screen's limit it counts as failed, until it comes.
+    answerWithin(services.kepIcon.icon(), SCREEN_LIMIT_MS, {
+      answer(answer) {
+        const categories = listOf<Category>(envelopeOf(answer)?.data);
+        if (categories) {
+          state.iconData = categories;
+          state.iconFailed = false;
+        } else if (state.iconData.length === 0) state.iconFailed = true;
+      },
+      fail() {
+        if (state.iconData.length === 0) state.iconFailed = true;
+      },
+    });
+  }
+
+  return {
+    loadCategories,
+    selectList() {
+      state.isList = !state.isList;
+      state.isOrder = false;
+    },
+    selectOrder() {
+      state.isOrder = !state.isOrder;
+      state.isList = false;
+    },
+    close() {
+      state.isList = false;
+      state.isOrder = false;
+    },
+  };
+}
