@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { KepHomeCtrl, merchantIdFromCode } from './KepHomeCtrl';
+import { KepHomeCtrl } from './KepHomeCtrl';
+import { merchantIdFromCode } from './scan';
 
 const XIAN = { cityId: '11', cityName: '西安', lat: '34.26', lng: '108.94' };
 const merchant = (id: number) => ({ id, title: `店${id}`, img: '', dis: 1, address: '路', renqi: 3, distance: '1km' });
