@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { cityButtonText, indexEntryHeight, KepCityCtrl } from './KepCityCtrl';
+import { KepCityCtrl } from './KepCityCtrl';
+import { indexEntryHeight } from './index-column';
+import { cityButtonText } from './locating';
 
 const place = { address: '陕西省西安市雁塔区小寨东路1号', city: '西安市', location: { lat: 34.2, lng: 108.9 } };
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INDEX_ENTRIES } from './KepCityCtrl';
-import { MIN_TARGET, entryAt, indexSlots } from './index-column';
+import { INDEX_ENTRIES, MIN_TARGET, entryAt, indexSlots } from './index-column';
 
 describe('the letter index under a finger', () => {
   it.each([
