@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/http';
 import { AlipayUnavailable } from '../../../platform/alipay';
 import { fakeContext, flush } from '../../../testing/fake-context';
-import { amountOf, CONFIRM_WAIT_MS, fitAmount, KepPayPageCtrl } from './KepPayPageCtrl';
+import { KepPayPageCtrl } from './KepPayPageCtrl';
+import { amountOf, fitAmount } from './amount';
+import { CONFIRM_WAIT_MS } from './payment-result';
 
 function payPage(store: Record<string, string> = { uid: '13' }) {
   const ctx = fakeContext({ store, params: { mid: '12', oid: '' } });
@@ -180,7 +182,11 @@ describe('the order answer', () => {
       (op: { fail(f?: unknown): Promise<void> }) => op.fail(new ApiFailure('http', 'HTTP 429', 429)),
       '下单过于频繁，请稍后再试！',
     ],
-    ['an answer without an order', (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 0, data: '' }), made],
+    [
+      'an answer without an order',
+      (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 0, data: '' }),
+      made,
+    ],
     [
       'an order_id of the wrong kind',
       (op: { answer(b: unknown): Promise<void> }) => op.answer({ code: 1, data: 's', order_id: null }),
@@ -223,36 +229,50 @@ describe('an unconfirmed payment', () => {
     ['8000', 'lists it evaluated', { code: 1, data: [mine(7, 'Y')] }, '支付成功！', 'kep-paySuccess'],
     ['8000', 'lists it unpaid', { code: 1, data: [mine(7, 'W')] }, UNPAID, undefined],
     ['6004', 'lists it without a status', { code: 1, data: [mine(7, null)] }, UNPAID, undefined],
-    ['8000', 'lists other orders', { code: 1, data: [mine(6)] }, '支付尚未完成，如已扣款，请稍后在我的订单中查看', undefined],
+    [
+      '8000',
+      'lists other orders',
+      { code: 1, data: [mine(6)] },
+      '支付尚未完成，如已扣款，请稍后在我的订单中查看',
+      undefined,
+    ],
     ['6004', 'lists none', { code: 0, data: '' }, '支付尚未完成，如已扣款，请稍后在我的订单中查看', undefined],
     ['8000', 'fails', undefined, '暂时无法确认支付结果，请稍后在我的订单中查看，请勿重复支付', undefined],
-  ])('status %s: after a wait asks the service; when it %s, says %s', async (resultStatus, _how, answer, message, next) => {
-    vi.useFakeTimers();
-    try {
-      const { ctx, page } = ready();
-      vi.mocked(ctx.platform.alipay.pay).mockResolvedValue({ resultStatus });
-      const done = page.onPayClick();
-      await ctx.ops.kepPayPage.alipay.last.answer({ code: 1, data: 'signed', order_id: 7 });
-      expect(ctx.feedback.loading).toHaveBeenCalledWith('支付结果确认中...');
-      await vi.advanceTimersByTimeAsync(CONFIRM_WAIT_MS - 1);
-      expect(ctx.ops.kepOrder.login.calls).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(ctx.ops.kepOrder.login.last.params).toEqual({ uid: '13', p: 1 });
-      // A second tap while the service is asked starts nothing.
-      void page.onPayClick();
-      expect(ctx.ops.kepPayPage.alipay.calls).toHaveLength(1);
-      if (answer) await ctx.ops.kepOrder.login.last.answer(answer);
-      else await ctx.ops.kepOrder.login.last.fail();
-      await done;
-      expect(ctx.feedback.hideLoading).toHaveBeenCalled();
-      expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
-      if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true, handOver: { orderId: '7', uid: '13' } });
-      else expect(ctx.nav.go).not.toHaveBeenCalled();
-      expect(page.state).toMatchObject({ paying: false, money: { price: 12.5 } });
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  ])(
+    'status %s: after a wait asks the service; when it %s, says %s',
+    async (resultStatus, _how, answer, message, next) => {
+      vi.useFakeTimers();
+      try {
+        const { ctx, page } = ready();
+        vi.mocked(ctx.platform.alipay.pay).mockResolvedValue({ resultStatus });
+        const done = page.onPayClick();
+        await ctx.ops.kepPayPage.alipay.last.answer({ code: 1, data: 'signed', order_id: 7 });
+        expect(ctx.feedback.loading).toHaveBeenCalledWith('支付结果确认中...');
+        await vi.advanceTimersByTimeAsync(CONFIRM_WAIT_MS - 1);
+        expect(ctx.ops.kepOrder.login.calls).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ctx.ops.kepOrder.login.last.params).toEqual({ uid: '13', p: 1 });
+        // A second tap while the service is asked starts nothing.
+        void page.onPayClick();
+        expect(ctx.ops.kepPayPage.alipay.calls).toHaveLength(1);
+        if (answer) await ctx.ops.kepOrder.login.last.answer(answer);
+        else await ctx.ops.kepOrder.login.last.fail();
+        await done;
+        expect(ctx.feedback.hideLoading).toHaveBeenCalled();
+        expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
+        if (next)
+          expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(
+            next,
+            {},
+            { replace: true, handOver: { orderId: '7', uid: '13' } },
+          );
+        else expect(ctx.nav.go).not.toHaveBeenCalled();
+        expect(page.state).toMatchObject({ paying: false, money: { price: 12.5 } });
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('the payment result', () => {
@@ -271,7 +291,12 @@ describe('the payment result', () => {
     await done;
     if (message) expect(ctx.feedback.alert).toHaveBeenCalledExactlyOnceWith('提示', message);
     else expect(ctx.feedback.alert).not.toHaveBeenCalled();
-    if (next) expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(next, {}, { replace: true, handOver: { orderId: '7', uid: '13' } });
+    if (next)
+      expect(ctx.nav.go).toHaveBeenCalledExactlyOnceWith(
+        next,
+        {},
+        { replace: true, handOver: { orderId: '7', uid: '13' } },
+      );
     else expect(ctx.nav.go).not.toHaveBeenCalled();
     // A cancelled or failed payment keeps its order id for the next order to overwrite.
     expect(ctx.store.get('order_id')).toBe('7');

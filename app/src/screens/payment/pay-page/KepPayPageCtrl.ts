@@ -1,61 +1,18 @@
-import { ROUTE } from '../../../shell/route-names';
 import { reactive } from 'vue';
-import { envelopeOf, listOf, recordOf, text } from '../../../api/envelope';
+import { envelopeOf, recordOf, text } from '../../../api/envelope';
 import { AlipayUnavailable, type AlipayResult } from '../../../platform/alipay';
-import { ApiFailure, signInRefused, type ApiAnswer } from '../../../api/http';
+import { ApiFailure, signInRefused } from '../../../api/http';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
-import type { SettledPayment } from '../pay-success/KepPaySuccessCtrl';
+import { amountOf, type Price } from './amount';
+import { paymentResult } from './payment-result';
 
 /** 'a' WeChat pay, 'b' Alipay. */
 export type PayMethod = 'a' | 'b';
 
-/** What the numeric field yields: empty, or a number. */
-export type Price = number | string | undefined;
-
-/** The amount in the field, or null when it holds no number. */
-export function amountOf(price: Price): number | null {
-  if (typeof price === 'number') return Number.isFinite(price) ? price : null;
-  if (typeof price !== 'string' || price.trim() === '') return null;
-  const value = Number(price);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** What the amount field may hold: digits with at most two decimals (a minus sign for the service to refuse). */
-const AMOUNT_TEXT = /^-?\d*(\.\d{0,2})?$/;
-
-/**
- * The amount field's text after an edit, `typed`, where it held `before`. The service takes at most
- * two decimals: a keystroke beyond them, or one that makes no amount, is refused; a pasted amount
- * keeps its first two decimals, and anything else pasted is refused.
- */
-export function fitAmount(typed: string, before: string, pasted: boolean): string {
-  if (AMOUNT_TEXT.test(typed)) return typed;
-  if (!pasted) return before;
-  const trimmed = typed.trim();
-  if (AMOUNT_TEXT.test(trimmed)) return trimmed;
-  return /^(-?\d*\.\d{2})\d+$/.exec(trimmed)?.[1] ?? before;
-}
-
 const NOT_MADE = '无法为该商家下单，请确认商家后重试！';
 const NO_ANSWER = '下单失败，请检查网络后重试！';
 const TOO_MANY = '下单过于频繁，请稍后再试！';
-
-/** Alipay documents these as "result unknown, may already be paid". */
-const UNCONFIRMED = new Set([8000, 6004]);
-
-/** After an unconfirmed result, how long the service is given to learn of the payment. */
-export const CONFIRM_WAIT_MS = 2_000;
-
-/** The statuses only a paid order has: evaluated, or awaiting evaluation. */
-const PAID_STATUSES = new Set(['Y', 'N']);
-
-/** Whether the customer's orders (newest first) show the order as paid; being listed is not enough. */
-export function listsOrderPaid(answer: ApiAnswer, orderId: string): boolean {
-  return (listOf<{ oid?: unknown; status?: unknown }>(envelopeOf(answer)?.data) ?? []).some(
-    (order) => text(order.oid) === orderId && PAID_STATUSES.has(text(order.status)),
-  );
-}
 
 export function KepPayPageCtrl(ctx: ScreenContext) {
   const { store, services, nav, platform, feedback } = ctx;
@@ -96,54 +53,7 @@ export function KepPayPageCtrl(ctx: ScreenContext) {
     state.button = method;
   }
 
-  /** The service's own record tells: the order shows as paid once the payment is through. */
-  async function confirm(orderId: string) {
-    feedback.loading('支付结果确认中...');
-    let paid: boolean;
-    try {
-      await new Promise((resolve) => setTimeout(resolve, CONFIRM_WAIT_MS));
-      paid = listsOrderPaid(await services.kepOrder.login({ uid: store.get('uid'), p: 1 }), orderId);
-    } catch {
-      feedback.hideLoading();
-      void feedback.alert('提示', '暂时无法确认支付结果，请稍后在我的订单中查看，请勿重复支付');
-      return;
-    }
-    feedback.hideLoading();
-    if (paid) {
-      void feedback.alert('提示', '支付成功！');
-      showPaid(orderId);
-    } else {
-      // Not paid as far as the service knows: the amount stays, so paying again is one tap away.
-      void feedback.alert('提示', '支付尚未完成，如已扣款，请稍后在我的订单中查看');
-    }
-  }
-
-  /**
-   * The result screen in the pay page's place (back must not offer an emptied pay page), told that
-   * this customer's payment settled this order: only so does it say "支付成功".
-   */
-  function showPaid(orderId: string) {
-    const handOver: SettledPayment = { orderId, uid: state.uid };
-    nav.go(ROUTE.paySuccess, {}, { replace: true, handOver });
-  }
-
-  async function afterPayment(result: AlipayResult, orderId: string) {
-    const status = Number(result.resultStatus);
-    if (status === 9000) {
-      // The alert stays over the result screen until it is tapped.
-      void feedback.alert('提示', '支付成功！');
-      showPaid(orderId);
-    } else if (status === 4000) {
-      void feedback.alert('提示', '支付失败！');
-    } else if (status === 6001) {
-      void feedback.alert('提示', '您取消了支付！');
-    } else if (status === 6002) {
-      void feedback.alert('提示', '网络连接出错，请检查网络后重试！');
-    } else if (UNCONFIRMED.has(status)) {
-      // Staying silent here would invite paying twice; the service's record of the order tells.
-      await confirm(orderId);
-    }
-  }
+  const afterPayment = paymentResult(ctx, state);
 
   async function pay(amount: number) {
     // Whoever is signed in at the tap: the customer may have signed in or out since the page was built.
