@@ -1,6 +1,6 @@
 // Each photo goes to the service as soon as it is chosen, so that a draft can keep where it is;
 // "完成" waits for the uploads still under way and does again only those that failed.
-import { isRecord } from '../../../api/envelope';
+import { envelopeOfBody, isRecord } from '../../../api/envelope';
 import { withDeadline } from '../../../api/deadline';
 import { UPLOAD_LIMIT_MS } from '../../../api/services';
 import type { UploadAnswerText } from '../../../platform/camera';
@@ -26,7 +26,7 @@ export function uploadedPlace(answer: UploadAnswerText): string | null {
   } catch {
     return null;
   }
-  const data = isRecord(body) ? body.data : undefined;
+  const data = envelopeOfBody(body)?.data;
   if (!isRecord(data)) return null;
   const { savepath, savename } = data;
   if (typeof savepath !== 'string' || typeof savename !== 'string' || savename === '') return null;
