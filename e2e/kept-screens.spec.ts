@@ -121,10 +121,18 @@ const COMMENTS: Screen = {
     const cards = screen.locator('.comments__card');
     await expect(cards.first()).toBeVisible();
     const onePage = await cards.count();
-    // The end of the list brings the next page.
+    // The end of the list brings the next page. Scrolled there only until it comes, and then let
+    // settle: a scroll to the end after it came would bring yet another one, after the count.
     await expect
-      .poll(async () => (await scrollTo(list, 100_000), cards.count()), { timeout: 10_000 })
+      .poll(
+        async () => {
+          if ((await cards.count()) === onePage) await scrollTo(list, 100_000);
+          return cards.count();
+        },
+        { timeout: 10_000 },
+      )
       .toBeGreaterThan(onePage);
+    await page.waitForLoadState('networkidle');
     const shown = await cards.count();
     const asked = firstPages();
     const top = await scrollTo(list, 300);
