@@ -2,7 +2,7 @@
 // screen. A screen still to be built is reported as such, not checked.
 import { AxeBuilder } from '@axe-core/playwright';
 import { phoneContext, signedIn, XIAN } from './lib/browser.mjs';
-import { SCREENS, SIGNED_IN, isPlaceholder, screenSelector, settle } from './lib/app-screens.mjs';
+import { SCREENS, SIGNED_IN, screenSelector, settle } from './lib/app-screens.mjs';
 import { visitEveryScreen } from './memory.mjs';
 
 async function check(page) {
@@ -25,10 +25,6 @@ export async function axeBenchmark({ browser, origin }) {
     results.push({ ...home, violations: await check(page) });
     const missed = await visitEveryScreen(page, {
       onScreen: async (screen) => {
-        if (await isPlaceholder(page, screen.route)) {
-          results.push({ ...screen, notBuilt: true });
-          return;
-        }
         await page.waitForTimeout(400);
         results.push({ ...screen, violations: await check(page) });
       },

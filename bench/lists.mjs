@@ -5,7 +5,7 @@
 // that keeps every row (bench/plain-list/) are the reference.
 import { join } from 'node:path';
 import { phoneContext, signedIn, slowPage, XIAN } from './lib/browser.mjs';
-import { isPlaceholder, screenOpens, screenSelector } from './lib/app-screens.mjs';
+import { screenOpens, screenSelector } from './lib/app-screens.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { median, worst } from './lib/stats.mjs';
 
@@ -119,7 +119,7 @@ async function oneScroll({ browser, origin, customer, list, drawnBy, limitMs, st
     if (drawnBy === 'app') {
       await page.goto(`${origin}/${list.href}`);
       const drawn = await screenOpens(page, list.route, 20_000);
-      if (!drawn || (await isPlaceholder(page, list.route))) return { notBuilt: true };
+      if (!drawn) return { notBuilt: true };
     }
     return await measureList(page, {
       // The app is already on the screen.

@@ -160,13 +160,12 @@ function screenRowsAt(rows, screens, rate) {
   rows.push({ section: `Screen changes (tap → next screen drawn, ${rate}x CPU)` });
   if (screens.error) return rows.push(failed('screen changes', screens));
   for (const step of screens.steps) {
-    if (step.notBuilt || (step.failure && step.n === 0)) {
-      const why = step.notBuilt ? 'screen not built' : step.failure;
-      rows.push({ what: step.name, figure: `n/a (${why})`, budget, status: 'n/a' });
+    if (step.failure && step.n === 0) {
+      rows.push({ what: step.name, figure: `n/a (${step.failure})`, budget, status: 'n/a' });
       continue;
     }
     rows.push({
-      what: `${step.name}${step.fromNotBuilt ? ' (from a placeholder)' : ''}`,
+      what: step.name,
       figure: `${spread(step)}, n=${step.n}`,
       budget,
       status: status(holds(step)),
@@ -380,8 +379,7 @@ function axeRows(results, rows, notes) {
   if (axe.error) return rows.push(failed('axe', axe));
   for (const screen of axe) {
     const what = `${screen.title} (${screen.route})`;
-    if (screen.notBuilt) rows.push({ what, figure: 'n/a (screen not built)', budget: '0', status: 'n/a' });
-    else if (screen.missed) rows.push({ what, figure: 'n/a (did not open)', budget: '0', status: 'n/a' });
+    if (screen.missed) rows.push({ what, figure: 'n/a (did not open)', budget: '0', status: 'n/a' });
     else {
       const count = screen.violations.length;
       rows.push({

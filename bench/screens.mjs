@@ -4,7 +4,7 @@
 // its banner (asked for only when the screen is built) must not be asked for again.
 import { join } from 'node:path';
 import { fingerTap, phoneContext, signedIn, slowPage, XIAN } from './lib/browser.mjs';
-import { SIGNED_IN, isPlaceholder, screenSelector, settle } from './lib/app-screens.mjs';
+import { SIGNED_IN, screenSelector, settle } from './lib/app-screens.mjs';
 import { ROOT } from './lib/paths.mjs';
 import { median, worst } from './lib/stats.mjs';
 
@@ -20,7 +20,6 @@ const STEPS = [
   {
     name: 'merchant details → back home',
     tap: `${screenSelector('kep-shop-details')} ${BACK}, .kep-navbar ${BACK}`,
-    from: 'kep-shop-details',
     to: HOME,
     checkKept: true,
   },
@@ -28,21 +27,19 @@ const STEPS = [
   {
     name: 'search → back home',
     tap: `${screenSelector('kep-search')} ${BACK}, .kep-navbar ${BACK}`,
-    from: 'kep-search',
     to: HOME,
     checkKept: true,
   },
   { name: 'tab 首页 → 附近', tap: tab('附近'), to: 'kepTabs.kepList' },
-  { name: 'tab 附近 → 发现', tap: tab('发现'), from: 'kepTabs.kepList', to: 'kepTabs.kepWelfare' },
-  { name: 'tab 发现 → 个人中心', tap: tab('个人中心'), from: 'kepTabs.kepWelfare', to: 'kepTabs.kepPersonal' },
-  { name: 'tab 个人中心 → 首页', tap: tab('首页'), from: 'kepTabs.kepPersonal', to: HOME, checkKept: true },
+  { name: 'tab 附近 → 发现', tap: tab('发现'), to: 'kepTabs.kepWelfare' },
+  { name: 'tab 发现 → 个人中心', tap: tab('个人中心'), to: 'kepTabs.kepPersonal' },
+  { name: 'tab 个人中心 → 首页', tap: tab('首页'), to: HOME, checkKept: true },
 ];
 
 export async function screensBenchmark({ browser, origin, runs, rate }) {
   const context = await phoneContext(browser, await signedIn(origin, { ...XIAN, ...SIGNED_IN }));
   await context.addInitScript({ path: PROBE });
   const times = Object.fromEntries(STEPS.map((s) => [s.name, []]));
-  const notBuilt = new Set();
   const failures = {};
   const rebuilt = { banner: 0, element: 0, checks: 0 };
   let bannerRequests = 0;
@@ -70,7 +67,6 @@ export async function screensBenchmark({ browser, origin, runs, rate }) {
             .catch(() => undefined);
           continue;
         }
-        if (step.from && (await isPlaceholder(page, step.from))) notBuilt.add(step.from);
         await page.evaluate(() => {
           const home = document.querySelector('.kep-screen[data-screen="kepTabs.kepHome"]');
           // Set on the home screen's element before leaving it; a rebuilt screen comes without it.
@@ -89,7 +85,6 @@ export async function screensBenchmark({ browser, origin, runs, rate }) {
           continue;
         }
         times[step.name].push(result.drawn - result.tap);
-        if (await isPlaceholder(page, step.to)) notBuilt.add(step.to);
         await settle(page);
         if (step.checkKept) {
           rebuilt.checks += 1;
@@ -112,8 +107,6 @@ export async function screensBenchmark({ browser, origin, runs, rate }) {
       median: median(times[step.name]),
       worst: worst(times[step.name]),
       n: times[step.name].length,
-      notBuilt: notBuilt.has(step.to),
-      fromNotBuilt: step.from !== undefined && notBuilt.has(step.from),
       failure: failures[step.name],
     })),
     rebuilt,

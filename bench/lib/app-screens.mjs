@@ -53,14 +53,6 @@ export async function followLink(page, href) {
   }, href);
 }
 
-/** Whether the screen drawn for `route` is still the placeholder of a screen to be built. */
-export async function isPlaceholder(page, route) {
-  return page
-    .locator(`${screenSelector(route)} .kep-placeholder`)
-    .count()
-    .then((n) => n > 0);
-}
-
 /** Waits until no request of the page has been open for `quietMs` (at most `limitMs`). */
 export async function settle(page, { quietMs = 400, limitMs = 5000 } = {}) {
   await page.evaluate(
