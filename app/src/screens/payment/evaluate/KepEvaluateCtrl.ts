@@ -7,6 +7,7 @@ import type { UploadAnswerText } from '../../../platform/camera';
 import type { RouteView, ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { ROUTE } from '../../../shell/route-names';
+import { ordersQuery } from '../../../screen-addresses';
 import { withDeadline } from '../../deadline';
 
 export const STAR_WORDS: Readonly<Record<number, string>> = {
@@ -333,7 +334,7 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
       // Nothing to send this to: the customer picks the order again from my orders, which takes
       // this screen's place so that back does not lead to it again.
       await feedback.message('找不到这笔订单，请在我的订单中重新评价');
-      nav.go(ROUTE.orders, {}, { query: { style: '1' }, replace: true });
+      nav.go(ROUTE.orders, {}, { query: ordersQuery(1), replace: true });
       return;
     }
     state.submitting = true;
