@@ -10,9 +10,29 @@ const CLIENT = {
   message: 'The demo service never imports the client: what both speak stands in contract/.',
 };
 const OUTSIDE = { group: ['../**'], message: 'The contract stands below both programs and imports neither.' };
+// A screen's address, written out ("#/kep-city", "/rebate-order"): the route table builds them.
+const ADDRESS = String.raw`/#\/(kep|rebate-order)|^\/(kep-|rebate-order)/`;
+const ADDRESS_MESSAGE = 'Build a screen address from the route table: hrefOf(ROUTE.x, params, query) or pathOf.';
+const HAND_BUILT_ADDRESSES = [
+  { selector: `Literal[value=${ADDRESS}]`, message: ADDRESS_MESSAGE },
+  { selector: `TemplateElement[value.raw=${ADDRESS}]`, message: ADDRESS_MESSAGE },
+];
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/dist-phone/**', 'android/**', 'ios/**', 'tools/capacitor/node_modules/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'scripts/.*'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/dist-phone/**',
+      'android/**',
+      'ios/**',
+      'tools/capacitor/node_modules/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.data/**',
+      'scripts/.*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -47,6 +67,16 @@ export default tseslint.config(
     files: ['app/src/api/**/*.{ts,vue}', 'app/src/platform/**/*.{ts,vue}', 'app/src/lists/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [SCREENS, SHELL] }] },
+  },
+  // Screens are addressed only through the route table's names and paths.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/route-paths.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...HAND_BUILT_ADDRESSES],
+      'vue/no-restricted-syntax': ['error', ...HAND_BUILT_ADDRESSES],
+      'vue/no-restricted-static-attribute': ['error', { key: '/./', value: ADDRESS, message: ADDRESS_MESSAGE }],
+    },
   },
   // The HTTP contract sits below both programs; the demo service and its tests reach the client's
   // shapes only through it.

@@ -12,6 +12,7 @@ import { hydrateLocalStore, type LocalStore } from './shell/local-store';
 import { sessionBinding } from './shell/session';
 import type { Router } from 'vue-router';
 import { createAppRouter } from './shell/router';
+import { ROUTE } from './shell/route-names';
 import { routerNavigator } from './shell/navigator';
 import { createFeedback } from './shell/feedback';
 import { takeMeasures } from './shell/measures';
@@ -40,7 +41,7 @@ async function start() {
     sendsToken: settings.sessionHeader,
     signIn: () => {
       const router = late.router;
-      if (router && router.currentRoute.value.name !== 'kepLogin') void router.push({ name: 'kepLogin' });
+      if (router && router.currentRoute.value.name !== ROUTE.login) void router.push({ name: ROUTE.login });
     },
   });
   const http = createHttpClient(settings.apiBaseUrl, undefined, (url) => takeHeadStart(url), session);
@@ -91,7 +92,7 @@ async function start() {
   const phoneStart = phone ? await phone.startPhone(router, settings.webPortal) : undefined;
   await router.isReady();
   // Unless the phone's start has opened a screen of its own (a deep link).
-  if (instead && router.currentRoute.value.name === 'kepTabs.kepHome') {
+  if (instead && router.currentRoute.value.name === ROUTE.home) {
     await router.replace({ name: instead });
     context.startUp.openedCitySelection = true;
   }

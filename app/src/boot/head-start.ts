@@ -7,6 +7,7 @@ import { buildUrl, rawAnswer, type RawAnswer } from '../api/http';
 import { CITY_PATHS, HOME_PATHS } from '../../../contract/paths';
 import { homePlace } from '../api/home-place';
 import { STORE_PREFIX } from '../platform/web/store';
+import { HOME_HREFS } from '../route-paths';
 
 const HOLDER = '__keporaHeadStart';
 /** An answer not taken over by then is left alone: the screen asks again. */
@@ -18,8 +19,7 @@ interface Early {
 }
 type Holder = { [HOLDER]?: Map<string, Early> };
 
-/** The addresses that open on the home tab without going through the router's fallback. */
-const HOME_ADDRESSES = new Set(['', '#', '#/', '#/kep-home', '#/kep-tabs/kep-home']);
+const HOME_ADDRESSES = new Set(HOME_HREFS);
 
 export function opensOnHome(hash: string): boolean {
   return HOME_ADDRESSES.has(hash);

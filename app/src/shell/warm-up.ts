@@ -3,6 +3,7 @@
 // to arrive and be parsed. It begins once the first screen has fetched what it needs, and goes one
 // screen at a time, each after an idle moment that follows the one before, so that it never crowds
 // what the customer is doing.
+import { pathOf, ROUTE } from './route-names';
 
 /** One thing to fetch ahead; a failure (offline, say) leaves it to be fetched on entry. */
 export type WarmUpStep = () => Promise<unknown>;
@@ -105,12 +106,12 @@ export function warmUp(steps: readonly WarmUpStep[], wait: IdleWait = idleWait()
  * (a merchant, the other tabs, search, a category, more merchants, the city list).
  */
 export const LIKELY_NEXT: readonly string[] = [
-  '/kep-shop-details',
-  '/kep-tabs/kep-list',
-  '/kep-search',
-  '/kep-tabs/kep-welfare',
-  '/kep-tabs/kep-personal',
-  '/kep-list/',
-  '/kep-moreShops/renqi',
-  '/kep-city',
+  pathOf(ROUTE.shopDetails),
+  pathOf(ROUTE.nearby),
+  pathOf(ROUTE.search),
+  pathOf(ROUTE.welfare),
+  pathOf(ROUTE.personal),
+  pathOf(ROUTE.categoryList),
+  pathOf(ROUTE.moreShops, { type: 'renqi' }),
+  pathOf(ROUTE.city),
 ];

@@ -3,6 +3,7 @@ import { codeIs, envelopeOf, envelopeOfBody, listOf, text } from '../../../api/e
 import type { CollectedMerchant } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
+import { hrefOf, ROUTE } from '../../../shell/route-names';
 
 /** A distance of 0 reads as half a kilometre. */
 export function distanceText(distance: unknown): string {
@@ -83,7 +84,7 @@ export function KepCollectionCtrl(ctx: ScreenContext) {
 
   function reload() {
     reloading = true;
-    platform.reload.reloadAt('#/kep-collection');
+    platform.reload.reloadAt(hrefOf(ROUTE.collection));
   }
 
   function remove() {

@@ -1,4 +1,4 @@
-import { ROUTE } from '../../../shell/route-names';
+import { hrefOf, ROUTE } from '../../../shell/route-names';
 import { envelopeOf, recordOf, text } from '../../../api/envelope';
 import type { CustomerSummary } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
@@ -88,5 +88,5 @@ export function KepLoginCtrl(ctx: ScreenContext) {
     }
   }
 
-  return { onClickWx, personalHref: '#/kep-tabs/kep-personal' };
+  return { onClickWx, personalHref: hrefOf(ROUTE.personal) };
 }

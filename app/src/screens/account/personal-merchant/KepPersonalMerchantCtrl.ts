@@ -3,6 +3,7 @@ import { envelopeOf, recordOf, text } from '../../../api/envelope';
 import type { AccountFigures } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
+import { hrefOf, ROUTE } from '../../../shell/route-names';
 
 type Figures = Record<keyof AccountFigures, string>;
 
@@ -46,5 +47,5 @@ export function KepPersonalMerchantCtrl(ctx: ScreenContext) {
   }
   ctx.onEnter(load);
 
-  return { state, load, personalHref: '#/kep-tabs/kep-personal' };
+  return { state, load, personalHref: hrefOf(ROUTE.personal) };
 }

@@ -9,6 +9,7 @@ import { ROUTE } from '../../../shell/route-names';
 import { CONTENT_LIMIT, draftFrom, withinLimit, type EvaluationDraft } from './draft';
 import { CAMERA_LIMIT, photoChoice } from './photo-choice';
 import { photoUploads } from './photo-uploads';
+import { ordersQuery } from '../../../screen-addresses';
 
 export const STAR_WORDS: Readonly<Record<number, string>> = {
   1: '一般',
@@ -145,7 +146,7 @@ export function KepEvaluateCtrl(ctx: ScreenContext) {
       // Nothing to send this to: the customer picks the order again from my orders, which takes
       // this screen's place so that back does not lead to it again.
       await feedback.message('找不到这笔订单，请在我的订单中重新评价');
-      nav.go(ROUTE.orders, {}, { query: { style: '1' }, replace: true });
+      nav.go(ROUTE.orders, {}, { query: ordersQuery(1), replace: true });
       return;
     }
     state.submitting = true;

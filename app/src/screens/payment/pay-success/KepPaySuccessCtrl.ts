@@ -1,4 +1,5 @@
 import { ROUTE } from '../../../shell/route-names';
+import { ordersQuery } from '../../../screen-addresses';
 import { reactive } from 'vue';
 import { isRecord, text } from '../../../api/envelope';
 import type { ScreenContext } from '../../../shell/context';
@@ -46,7 +47,7 @@ export function KepPaySuccessCtrl(ctx: ScreenContext) {
 
   return {
     state,
-    toOrders: () => nav.go(ROUTE.orders, {}, { query: { style: '0' } }),
+    toOrders: () => nav.go(ROUTE.orders, {}, { query: ordersQuery(0) }),
     toHome: () => nav.go(ROUTE.home),
     GoBack: () => nav.back(),
   };

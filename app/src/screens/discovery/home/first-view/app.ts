@@ -7,6 +7,7 @@ import { renderToString } from 'vue/server-renderer';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from '../../../../App.vue';
 import { routes } from '../../../../shell/routes';
+import { ROUTE } from '../../../../shell/route-names';
 import { APP_CONTEXT, type AppContext } from '../../../../shell/context';
 import { lazyPicture } from '../../../../shell/lazy-picture';
 import { createScreenRequests, createServices } from '../../../../api/services';
@@ -70,7 +71,7 @@ function context(moment: HomeMoment, width: number, height: number): AppContext 
 /** The app's markup on the home tab at `moment`, for a window `width` px wide. */
 export async function renderHome(moment: HomeMoment, width: number, height: number): Promise<string> {
   const router = createRouter({ history: createMemoryHistory(), routes });
-  await router.push('/kep-tabs/kep-home');
+  await router.push({ name: ROUTE.home });
   await router.isReady();
   const app = createSSRApp(App);
   app.provide(APP_CONTEXT, context(moment, width, height));
