@@ -148,6 +148,7 @@ export function KepListCtrl(ctx: ScreenContext) {
     state,
     loadCategories,
     paging: computed(() => paging.status),
+    finished: computed(() => !state.isLa),
     GoBack: () => nav.returnTo(ROUTE.home),
     selectList() {
       state.isList = !state.isList;
