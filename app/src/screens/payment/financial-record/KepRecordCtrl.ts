@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { FinancialRecord } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { datePickerConfig } from '../../../shell/date-picker';
@@ -53,6 +53,11 @@ export function KepRecordCtrl(ctx: ScreenContext) {
 
   const state = reactive({
     ...history.fields,
+    rebateData: history.answer,
+    /** The list offers loading more at its end. */
+    $pa: computed(() => !history.finished.value),
+    /** false once the service had no further page: "无更多数据了". */
+    $ju: computed(() => !history.showsEnd.value),
     startDate: UNCHOSEN as ChosenDay,
     endDate: UNCHOSEN as ChosenDay,
     listStyle: KINDS,
@@ -80,7 +85,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.range = { start, end };
     history.restart(() => {
       state.isTime = false;
-      state.$ju = true;
+      history.showsEnd.value = false;
     });
   }
 
@@ -92,14 +97,14 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.startDate = UNCHOSEN;
     state.endDate = UNCHOSEN;
     state.isTime = false;
-    state.$ju = true;
+    history.showsEnd.value = false;
     history.restart();
   }
 
   function clickIndex(index: number) {
     state.isStyle = false;
     state.styleName = KINDS[index] ?? KINDS[0];
-    state.$ju = true;
+    history.showsEnd.value = false;
     query.oper = String(index);
     history.restart();
   }
@@ -128,17 +133,14 @@ export function KepRecordCtrl(ctx: ScreenContext) {
 
   if (loginGuard(store, nav)) {
     feedback.loading('加载中...');
-    history.doRefresh();
+    history.controls.doRefresh();
   }
 
   return {
     state,
-    paging: history.status,
-    mark: history.mark,
-    doRefresh: history.doRefresh,
-    loadMore: history.loadMore,
-    retry: history.retry,
-    stop: history.stop,
+    /** The list's frame takes the history whole. */
+    history,
+    ...history.controls,
     onSearch,
     clearRange,
     clickIndex,
@@ -150,8 +152,6 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     pickDate,
     closePicker: () => (state.picking = null),
     myDiv,
-    showsRows: history.showsRows,
-    showsNoData: history.showsNoData,
     GoBack: () => nav.back(),
   };
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { RebateOrder } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
@@ -9,29 +9,31 @@ export const LOAD_END_DELAY = 50;
 
 export function KepRebateCtrl(ctx: ScreenContext) {
   const { store, services, nav, feedback } = ctx;
-    const history = historyPaging<RebateOrder>(feedback, {
+  const history = historyPaging<RebateOrder>(feedback, {
     // The customer as stored when each page is asked for, not when the screen was built.
     request: (p) => services.kepRebate.login({ uid: store.get('uid'), p }),
     firstOffersMore: () => true,
     loadEndDelay: LOAD_END_DELAY,
   });
-  const state = reactive(history.fields);
+  const state = reactive({
+    ...history.fields,
+    rebateData: history.answer,
+    /** The list offers loading more at its end. */
+    $pa: computed(() => !history.finished.value),
+    /** false once the service had no further page: "无更多数据了". */
+    $ju: computed(() => !history.showsEnd.value),
+  });
 
   if (loginGuard(store, nav)) {
     feedback.loading('加载中...');
-    history.doRefresh();
+    history.controls.doRefresh();
   }
 
   return {
     state,
-    paging: history.status,
-    mark: history.mark,
-    doRefresh: history.doRefresh,
-    loadMore: history.loadMore,
-    retry: history.retry,
-    showsRows: history.showsRows,
-    showsNoData: history.showsNoData,
-    stop: history.stop,
+    /** The list's frame takes the history whole. */
+    history,
+    ...history.controls,
     GoBack: () => nav.back(),
   };
 }
