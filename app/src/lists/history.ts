@@ -92,6 +92,12 @@ export function historyPaging<Row extends object>(feedback: HistoryFeedback, opt
     paging.restart();
   }
 
+  /** The pull to refresh, and the entry: the first page again, "网络错误" when it fails. */
+  function doRefresh() {
+    showsEnd.value = false;
+    firstPage(false);
+  }
+
   /** What the list's mark and trigger see: a page still settling counts as on its way. */
   const status = computed<PagingStatus>(() => (settling.value ? 'loading' : paging.status));
 
@@ -110,6 +116,11 @@ export function historyPaging<Row extends object>(feedback: HistoryFeedback, opt
     },
     /** What the list's load trigger is given; the first page stands under the overlay or the pull's own mark. */
     mark: computed<MarkState>(() => ({ status: status.value, finished: finished.value, quiet: paging.loadingFirst })),
+    /** The entry: the first page under the overlay, "网络错误" when it fails. */
+    enter() {
+      feedback.loading('加载中...');
+      doRefresh();
+    },
     /** A new query: its first page under the overlay; a failure only hides the overlay. */
     restart(after?: () => void) {
       feedback.loading('加载中...');
@@ -123,11 +134,7 @@ export function historyPaging<Row extends object>(feedback: HistoryFeedback, opt
     /** What the screen offers of the list as its own controls. */
     controls: {
       paging: status,
-      /** The pull to refresh, and the entry: the first page again, "网络错误" when it fails. */
-      doRefresh() {
-        showsEnd.value = false;
-        firstPage(false);
-      },
+      doRefresh,
       loadMore() {
         if (!finished.value && !settling.value) paging.more();
       },

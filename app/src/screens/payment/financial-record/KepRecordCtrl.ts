@@ -1,10 +1,11 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { FinancialRecord } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { datePickerConfig } from '../../../shell/date-picker';
 import { loginGuard } from '../../../shell/login-guard';
 import { historyPaging } from '../../../lists/history';
 import { codeOf } from '../../../lists/list-answer';
+import { historyState } from '../history-state';
 
 /** The kinds of movement; `oper` is the position. */
 export const KINDS = [
@@ -52,12 +53,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
   });
 
   const state = reactive({
-    ...history.fields,
-    rebateData: history.answer,
-    /** The list offers loading more at its end. */
-    $pa: computed(() => !history.finished.value),
-    /** false once the service had no further page: "无更多数据了". */
-    $ju: computed(() => !history.showsEnd.value),
+    ...historyState(history),
     startDate: UNCHOSEN as ChosenDay,
     endDate: UNCHOSEN as ChosenDay,
     listStyle: KINDS,
@@ -131,10 +127,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.picking = null;
   }
 
-  if (loginGuard(store, nav)) {
-    feedback.loading('加载中...');
-    history.controls.doRefresh();
-  }
+  if (loginGuard(store, nav)) history.enter();
 
   return {
     state,

@@ -1,8 +1,9 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { RebateOrder } from '../../../../../contract/records';
 import type { ScreenContext } from '../../../shell/context';
 import { loginGuard } from '../../../shell/login-guard';
 import { historyPaging } from '../../../lists/history';
+import { historyState } from '../history-state';
 
 /** The wait before the list hears that a load is over. */
 export const LOAD_END_DELAY = 50;
@@ -15,19 +16,9 @@ export function KepRebateCtrl(ctx: ScreenContext) {
     firstOffersMore: () => true,
     loadEndDelay: LOAD_END_DELAY,
   });
-  const state = reactive({
-    ...history.fields,
-    rebateData: history.answer,
-    /** The list offers loading more at its end. */
-    $pa: computed(() => !history.finished.value),
-    /** false once the service had no further page: "无更多数据了". */
-    $ju: computed(() => !history.showsEnd.value),
-  });
+  const state = reactive(historyState(history));
 
-  if (loginGuard(store, nav)) {
-    feedback.loading('加载中...');
-    history.controls.doRefresh();
-  }
+  if (loginGuard(store, nav)) history.enter();
 
   return {
     state,
