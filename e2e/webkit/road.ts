@@ -23,8 +23,17 @@ export class Road {
     readonly base: string,
   ) {}
 
+  /**
+   * Opens an address. On the app's own page this waits until the app has taken over from the first
+   * view that the start page draws, so that no element found later is one the app then replaces.
+   */
   async open(path: string): Promise<void> {
     await this.session.navigate(this.base + path);
+    if (/\.\w+$/.test(new URL(this.base + path).pathname)) return;
+    await this.until(
+      () => this.session.execute<boolean>('return Boolean(document.getElementById("app")?.__vue_app__);'),
+      () => 'the app to start',
+    );
   }
 
   /** Writes the persistent store before the app starts, as an earlier run would have left it. */
