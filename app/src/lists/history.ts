@@ -4,10 +4,8 @@ import { computed, markRaw, ref, shallowRef } from 'vue';
 import { codeIs, envelopeOf, listOf } from '../api/envelope';
 import type { ApiAnswer } from '../api/http';
 import { listAnswerOf, type ListAnswer } from './list-answer';
+import type { MarkState } from './load-mark';
 import { Paging, type PagingStatus } from './paging';
-
-/** The end of a history counts as in view this many rows before its last row. */
-export const END_AHEAD = 2;
 
 /** The screen's feedback a history uses: its overlay and the plain message box. */
 export interface HistoryFeedback {
@@ -27,11 +25,11 @@ export interface HistoryOptions<Row> {
 
 export function historyPaging<Row extends object>(feedback: HistoryFeedback, options: HistoryOptions<Row>) {
   /** Kept raw: thousands of rows are only ever read, and each change replaces the whole record. */
-  const rebateData = shallowRef<ListAnswer<Row>>(markRaw({ data: [] }));
-  /** The list offers loading more. */
-  const $pa = ref(false);
-  /** false once the end came: "无更多数据了". */
-  const $ju = ref(true);
+  const answer = shallowRef<ListAnswer<Row>>(markRaw({ data: [] }));
+  /** No more pages: the list offers no loading more at its end. */
+  const finished = ref(true);
+  /** The service had no further page: "无更多数据了" shows. */
+  const showsEnd = ref(false);
   /** The pull-to-refresh mark stands until the refresh is over. */
   const refreshing = ref(false);
   /** A further page came, and the list has not yet heard that the load is over. */
@@ -43,26 +41,26 @@ export function historyPaging<Row extends object>(feedback: HistoryFeedback, opt
 
   const paging = new Paging<ApiAnswer>({
     request: options.request,
-    take(answer, page) {
+    take(reply, page) {
       if (page === 1) {
-        rebateData.value = markRaw(listAnswerOf<Row>(answer));
+        answer.value = markRaw(listAnswerOf<Row>(reply));
         refreshing.value = false;
         feedback.hideLoading();
-        $pa.value = options.firstOffersMore(rebateData.value);
+        finished.value = !options.firstOffersMore(answer.value);
         afterFirst?.();
         afterFirst = undefined;
-        return $pa.value ? 'more' : 'end';
+        return finished.value ? 'end' : 'more';
       }
-      const rows = listOf<Row>(envelopeOf(answer)?.data);
+      const rows = listOf<Row>(envelopeOf(reply)?.data);
       // An empty page ends the list; so does a payload that is no list, rather than asking forever.
       settle();
       if (!rows || rows.length === 0) {
-        $ju.value = false;
-        $pa.value = false;
+        showsEnd.value = true;
+        finished.value = true;
         return 'end';
       }
-      const { code, data } = rebateData.value;
-      rebateData.value = markRaw({ code, data: data.concat(rows) });
+      const { code, data } = answer.value;
+      answer.value = markRaw({ code, data: data.concat(rows) });
       return 'more';
     },
     fail() {
@@ -94,39 +92,57 @@ export function historyPaging<Row extends object>(feedback: HistoryFeedback, opt
     paging.restart();
   }
 
+  /** The pull to refresh, and the entry: the first page again, "网络错误" when it fails. */
+  function doRefresh() {
+    showsEnd.value = false;
+    firstPage(false);
+  }
+
   /** What the list's mark and trigger see: a page still settling counts as on its way. */
   const status = computed<PagingStatus>(() => (settling.value ? 'loading' : paging.status));
 
   return {
+    /** The whole answer of the last first page, its `data` grown by every later page. */
+    answer,
+    finished,
+    showsEnd,
+    /** What the screen's state shows of the list as it stands. */
     fields: {
-      rebateData,
-      $pa,
-      $ju,
       refreshing,
       /** A page is on its way (or the list has not yet heard that it came). */
       listLoading: computed(() => status.value === 'loading'),
       /** A page failed: nothing more is asked until the customer taps to try again. */
       listFailed: computed(() => status.value === 'failed'),
     },
-    status,
     /** What the list's load trigger is given; the first page stands under the overlay or the pull's own mark. */
-    mark: computed(() => ({ status: status.value, finished: !$pa.value, quiet: paging.loadingFirst })),
-    /** The pull to refresh, and the entry: the first page again, "网络错误" when it fails. */
-    doRefresh() {
-      $ju.value = true;
-      firstPage(false);
+    mark: computed<MarkState>(() => ({ status: status.value, finished: finished.value, quiet: paging.loadingFirst })),
+    /** The entry: the first page under the overlay, "网络错误" when it fails. */
+    enter() {
+      feedback.loading('加载中...');
+      doRefresh();
     },
     /** A new query: its first page under the overlay; a failure only hides the overlay. */
     restart(after?: () => void) {
       feedback.loading('加载中...');
       firstPage(true, after);
     },
-    loadMore() {
-      if ($pa.value && !settling.value) paging.more();
+    /** The pull has let go (its mark stands) or was put back. */
+    setRefreshing: (on: boolean) => {
+      refreshing.value = on;
     },
-    retry: () => paging.retry(),
-    showsRows: () => codeIs(rebateData.value, 1),
-    showsNoData: () => codeIs(rebateData.value, 0),
     stop: () => clearTimeout(settleTimer),
+    /** What the screen offers of the list as its own controls. */
+    controls: {
+      paging: status,
+      doRefresh,
+      loadMore() {
+        if (!finished.value && !settling.value) paging.more();
+      },
+      retry: () => paging.retry(),
+      showsRows: () => codeIs(answer.value, 1),
+      showsNoData: () => codeIs(answer.value, 0),
+    },
   };
 }
+
+export type HistoryPaging<Row extends object> = ReturnType<typeof historyPaging<Row>>;

@@ -16,6 +16,14 @@ describe('the rows drawn of a long list', () => {
     expect(rowWindow(offset, 840, 120, count)).toEqual(expected);
   });
 
+  it.each([
+    ['at the top', 0, { from: 0, to: 10 }],
+    ['deep inside', 120 * 100, { from: 97, to: 110 }],
+    ['at the end', 120 * 200 - 840, { from: 190, to: 200 }],
+  ])('with its own overscan of 3, %s', (_, offset, expected) => {
+    expect(rowWindow(offset, 840, 120, 200, 3)).toEqual(expected);
+  });
+
   it('draws a bounded number of rows however long the list', () => {
     for (const count of [1000, 100_000, 10_000_000]) {
       const { from, to } = rowWindow(120 * (count / 2), 840, 120, count);

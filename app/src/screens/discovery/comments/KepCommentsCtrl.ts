@@ -91,6 +91,7 @@ export function KepCommentsCtrl(ctx: ScreenContext) {
     comments,
     noComments,
     moreDataCanBeLoaded,
+    finished: computed(() => !moreDataCanBeLoaded.value),
     loadMore,
     retry: () => paging.retry(),
     onClickBack: () => ctx.nav.back(),

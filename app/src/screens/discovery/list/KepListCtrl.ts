@@ -121,6 +121,7 @@ export function KepListCtrl(ctx: ScreenContext) {
     state,
     loadCategories: menus.loadCategories,
     paging: computed(() => paging.status),
+    finished: computed(() => !state.isLa),
     GoBack: () => nav.returnTo(ROUTE.home),
     selectList: menus.selectList,
     selectOrder: menus.selectOrder,

@@ -42,12 +42,14 @@ export function KepMoreshopsCtrl(ctx: ScreenContext) {
     fail: () => feedback.hideLoading(),
   });
 
+  /** No more pages are asked: during the first page, after the end, after a failure. */
+  const finished = computed(() => paging.status === 'done' || paging.status === 'failed' || paging.loadingFirst);
   const state = reactive({
     title: list?.title ?? '',
     page: computed(() => paging.page),
     shops: undefined as MerchantSummary[] | undefined,
-    /** true while the load-on-scroll mark must not be present: the first page, the end, a failure */
-    hasMore: computed(() => paging.status === 'done' || paging.status === 'failed' || paging.loadingFirst),
+    /** true while the load-on-scroll mark must not be present */
+    hasMore: finished,
     notData: false,
   });
 
@@ -63,6 +65,7 @@ export function KepMoreshopsCtrl(ctx: ScreenContext) {
   return {
     state,
     paging: computed(() => paging.status),
+    finished,
     loadMore: () => paging.more(),
     retry: () => paging.retry(),
     // Back to the home tab the lists belong to, without leaving this screen ahead of it.

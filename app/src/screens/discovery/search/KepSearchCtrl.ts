@@ -125,6 +125,8 @@ export function KepSearchCtrl(ctx: ScreenContext) {
       state.val = '';
     },
     recommended: computed(() => recommended.status),
+    /** No more recommended pages are asked while the mark is away. */
+    finished: computed(() => !state.load),
     loadMore() {
       if (state.load) recommended.more();
     },

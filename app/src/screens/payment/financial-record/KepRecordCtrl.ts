@@ -5,6 +5,7 @@ import { datePickerConfig } from '../../../shell/date-picker';
 import { loginGuard } from '../../../shell/login-guard';
 import { historyPaging } from '../../../lists/history';
 import { codeIs } from '../../../api/envelope';
+import { historyState } from '../history-state';
 
 /** The kinds of movement; `oper` is the position. */
 export const KINDS = [
@@ -52,7 +53,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
   });
 
   const state = reactive({
-    ...history.fields,
+    ...historyState(history),
     startDate: UNCHOSEN as ChosenDay,
     endDate: UNCHOSEN as ChosenDay,
     listStyle: KINDS,
@@ -80,7 +81,7 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.range = { start, end };
     history.restart(() => {
       state.isTime = false;
-      state.$ju = true;
+      history.showsEnd.value = false;
     });
   }
 
@@ -92,14 +93,14 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.startDate = UNCHOSEN;
     state.endDate = UNCHOSEN;
     state.isTime = false;
-    state.$ju = true;
+    history.showsEnd.value = false;
     history.restart();
   }
 
   function clickIndex(index: number) {
     state.isStyle = false;
     state.styleName = KINDS[index] ?? KINDS[0];
-    state.$ju = true;
+    history.showsEnd.value = false;
     query.oper = String(index);
     history.restart();
   }
@@ -126,19 +127,13 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     state.picking = null;
   }
 
-  if (loginGuard(store, nav)) {
-    feedback.loading('加载中...');
-    history.doRefresh();
-  }
+  if (loginGuard(store, nav)) history.enter();
 
   return {
     state,
-    paging: history.status,
-    mark: history.mark,
-    doRefresh: history.doRefresh,
-    loadMore: history.loadMore,
-    retry: history.retry,
-    stop: history.stop,
+    /** The list's frame takes the history whole. */
+    history,
+    ...history.controls,
     onSearch,
     clearRange,
     clickIndex,
@@ -150,8 +145,6 @@ export function KepRecordCtrl(ctx: ScreenContext) {
     pickDate,
     closePicker: () => (state.picking = null),
     myDiv,
-    showsRows: history.showsRows,
-    showsNoData: history.showsNoData,
     GoBack: () => nav.back(),
   };
 }

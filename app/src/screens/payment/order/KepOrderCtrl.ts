@@ -88,6 +88,7 @@ export function KepOrderCtrl(ctx: ScreenContext) {
     slideChanged,
     loadMore,
     moreDataCanBeLoaded,
+    finished: computed(() => !moreDataCanBeLoaded()),
     repeatFinish,
     clickEvaluate,
   };
