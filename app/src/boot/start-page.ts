@@ -12,7 +12,5 @@ declare const __KEPORA_FIRST_START_FILES__: string[];
 
 const FIRST_VIEW_BANNER = 'img/201709/banner.jpg';
 
-const cityName = startHeadStart(window, __KEPORA_API_BASE__, fetch, __KEPORA_FIRST_START_FILES__, [
-  FIRST_VIEW_BANNER,
-]);
+const cityName = startHeadStart(window, __KEPORA_API_BASE__, fetch, __KEPORA_FIRST_START_FILES__, [FIRST_VIEW_BANNER]);
 if (cityName !== undefined) document.documentElement.setAttribute(BOOT_CITY_ATTRIBUTE, cityName);
