@@ -5,7 +5,7 @@
 // "BENCH_READY {json}" once it listens.
 import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../../server/src/db/connection';
+import type { Db } from '../../server/src/db/db';
 import { serve } from '../../server/src/serve';
 import { readSettings } from '../../server/src/settings';
 

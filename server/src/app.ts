@@ -2,7 +2,7 @@
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import type { Db } from './db/connection';
+import type { Db } from './db/db';
 import { nothing } from './envelope';
 import { serveClient } from './client-files';
 import { indexRoutes } from './routes/index';

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import type { LightMyRequestResponse as InjectResponse, RouteOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { openDatabase, type Db } from './db/connection';
+import { openDatabase } from './db/connection';
+import type { Db } from './db/db';
 import type { PayEnvelope } from '../../contract/records';
 import { testApp, type TestApp } from './testing';
 

@@ -4,7 +4,7 @@
 // envelope, which the app takes as a failure and answers by leading to sign-in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db/connection';
+import type { Db } from './db/db';
 import { nothing } from './envelope';
 
 /**

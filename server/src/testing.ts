@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp, type AppOptions } from './app';
-import { openDatabase, type Db } from './db/connection';
+import { openDatabase } from './db/connection';
+import type { Db } from './db/db';
 import { sessionQueries } from './sessions';
 
 export interface TestApp {

@@ -4,7 +4,7 @@ import type { AccountFigures, CollectedMerchant, CustomerSummary, Fan, FansCount
 import { distanceMetres, type Position } from '../geo';
 import { yuan } from '../money';
 import { timeText } from './seed';
-import type { Db } from './connection';
+import type { Db } from './db';
 
 /** A sign-in code is good for one exchange, within this long of being issued. */
 export const CODE_LIFETIME_MS = 5 * 60_000;

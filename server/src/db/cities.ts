@@ -1,6 +1,6 @@
 import type { City, CityGroup } from '../../../contract/records';
 import { distanceMetres, type Position } from '../geo';
-import type { Db } from './connection';
+import type { Db } from './db';
 
 export interface CityPlace {
   id: number;

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import type { Db } from './db';
 import { seedDatabase } from './seed';
-
-export type Db = Database.Database;
 
 /** Raise when schema.sql changes in a way an existing demo file cannot follow. */
 const SCHEMA_VERSION = 1;

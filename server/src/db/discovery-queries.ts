@@ -9,7 +9,7 @@ import type {
 } from '../../../contract/records';
 import type { Position } from '../geo';
 import { pictureAddress, type PublicNames } from '../public-names';
-import type { Db } from './connection';
+import type { Db } from './db';
 import { toSummary } from './merchants';
 
 /** 0 "默认排序" (nearest first when the position is known), 1 "返现最多", 2 "人气最高". */

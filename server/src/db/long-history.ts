@@ -1,6 +1,6 @@
 // A customer with a long history, for the benchmark of the recycling lists: 10,000 rebate orders
 // and 10,000 financial records, generated at seed time (about a tenth of a second).
-import type { Db } from './connection';
+import type { Db } from './db';
 import { createPrng } from './prng';
 
 export const LONG_HISTORY_CARD = 'KP20179999';

@@ -1,6 +1,6 @@
 import type { MerchantSummary } from '../../../contract/records';
 import { describeDistance, distanceMetres, type Position } from '../geo';
-import type { Db } from './connection';
+import type { Db } from './db';
 
 /** The three lists of the home screen and the more-shops screen. */
 export type MerchantList = 'newest' | 'popular' | 'recommended';

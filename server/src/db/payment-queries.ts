@@ -1,6 +1,6 @@
 // Orders, their settlement, evaluations, rebate orders and financial records: the queries of the
 // payment screens and of the cashier sandbox. Every statement takes its values as parameters.
-import type { Db } from './connection';
+import type { Db } from './db';
 
 /** Share of an order's rebate that goes to the customer who brought the payer in. */
 export const FAN_SHARE = 0.2;

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './connection';
+import { openDatabase } from './connection';
+import type { Db } from './db';
 
 const TABLES = [
   'cities',

@@ -1,6 +1,6 @@
 // The demo data. Deterministic: one seeded generator and one fixed clock, so every machine
 // (and every test) sees the same merchants, orders and records.
-import type { Db } from './connection';
+import type { Db } from './db';
 import { seedLongHistory } from './long-history';
 import { referralShares } from './payment-queries';
 import { createPrng, type Prng } from './prng';

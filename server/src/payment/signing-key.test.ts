@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/connection';
+import { openDatabase } from '../db/connection';
+import type { Db } from '../db/db';
 import { tempFolder } from '../routes/payment-fixture';
 import { KEY_FILE, recordKeyUse, signingKeys, StartupError } from './signing-key';
 

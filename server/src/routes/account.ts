@@ -4,7 +4,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import { API_PATHS } from '../../../contract/paths';
 import QRCode from 'qrcode';
 import { pictureCache } from '../picture-cache';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/db';
 import { accountQueries } from '../db/account-queries';
 import { answer, listAnswer, nothing } from '../envelope';
 import { idParam, latParam, lngParam, positionOf, type PositionQuery } from '../query-schemas';

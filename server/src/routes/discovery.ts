@@ -2,7 +2,7 @@
 // details, collecting, comments and further information.
 import type { FastifyPluginCallback } from 'fastify';
 import { API_PATHS } from '../../../contract/paths';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/db';
 import type { PublicNames } from '../public-names';
 import { discoveryQueries, type CategoryOrder } from '../db/discovery-queries';
 import { answer, listAnswer, nothing } from '../envelope';

@@ -3,7 +3,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import { API_PATHS, CITY_PATHS, HOME_PATHS } from '../../../contract/paths';
 import type { Banner, LocatedCity, RedPacketNotice } from '../../../contract/records';
 import { cityQueries } from '../db/cities';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/db';
 import { merchantQueries, type MerchantList } from '../db/merchants';
 import { answer, listAnswer, nothing } from '../envelope';
 import { yuan } from '../money';

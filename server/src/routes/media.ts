@@ -1,7 +1,7 @@
 // /media/…: the generated pictures that merchant, banner and customer records point at.
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/db';
 import { nothing } from '../envelope';
 import { avatarPicture, bannerPicture, merchantPicture, NO_ONE_PICTURE } from '../pictures';
 import type { PublicNames } from '../public-names';

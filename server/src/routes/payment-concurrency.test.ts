@@ -2,7 +2,8 @@
 // evaluated once, whether the requests race inside one service or on two connections to one file.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/connection';
+import { openDatabase } from '../db/connection';
+import type { Db } from '../db/db';
 import { paymentQueries } from '../db/payment-queries';
 import { paymentApp, tempFolder, type PaymentApp } from './payment-fixture';
 

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginCallback } from 'fastify';
 import { API_PATHS } from '../../../contract/paths';
 import type { FinancialRecord, Order, RebateOrder } from '../../../contract/records';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/db';
 import type { DiskRoom } from '../disk-room';
 import type { PublicNames } from '../public-names';
 import { maskCardidsIn } from '../db/account-queries';

@@ -3,7 +3,7 @@
 // order that exists with that amount, is settled; settling it again books nothing twice. Only the
 // order's own customer (signed in) can pay it, and only within the cashier's time-out.
 import type { FastifyPluginCallback } from 'fastify';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/db';
 import { paymentQueries } from '../db/payment-queries';
 import { answer, nothing } from '../envelope';
 import { yuan } from '../money';

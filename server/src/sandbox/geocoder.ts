@@ -4,7 +4,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import { GEOCODER_PATH } from '../../../contract/paths';
 import type { GeocoderAnswer } from '../../../contract/records';
 import { cityQueries } from '../db/cities';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/db';
 import type { Position } from '../geo';
 
 export interface GeocoderOptions {

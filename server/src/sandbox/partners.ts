@@ -2,7 +2,7 @@
 // partners' pages (points portal, loan, video, ride voucher, the web portal's merchant pages).
 // Each is a small plain page that shows what was asked and leads back to the app.
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/db';
 
 export interface PartnersSandboxOptions {
   db: Db;

@@ -1,7 +1,7 @@
 // Development stand-in for WeChat's sign-in: the sandbox sheet in the app asks here for a
 // one-time code for the identity the tester chose, as WeChat would hand one to the app.
 import type { FastifyPluginCallback } from 'fastify';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/db';
 import { accountQueries } from '../db/account-queries';
 import { nothing } from '../envelope';
 import type { SignInBounds } from '../rate-bounds';

@@ -2,7 +2,6 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 // Served from the app's own assets, never a CDN, so scanning works offline and under a strict CSP.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { QrDetectorClass } from './detector';
 
 // One object for the life of the page: the library compares overrides to reuse its instance.
 const overrides = {
@@ -11,7 +10,7 @@ const overrides = {
 let failedBefore = false;
 
 /** Fetches and instantiates the decoder (once per page); rejects when it cannot load. */
-export async function loadZxingDetector(): Promise<QrDetectorClass> {
+export async function loadZxingDetector(): Promise<typeof BarcodeDetector> {
   try {
     await prepareZXingModule({
       overrides,
