@@ -99,6 +99,8 @@ test.describe('the first view the start page draws', () => {
       await picturesSettled(page);
       await page.waitForTimeout(300);
       const before = await page.screenshot();
+      // From here on: what the takeover itself moves (how the start page fills in is the bench's CLS).
+      await page.evaluate(() => ((window as unknown as { __shifts: number[] }).__shifts.length = 0));
 
       release();
       await page.waitForFunction(() =>

@@ -180,6 +180,8 @@ export class Road {
     if (identity) await this.type(`${sheet} input`, identity);
     await this.tap(`${sheet} button`, '允许', true);
     await this.waitForHash(/#\/kep-tabs\/kep-personal$/);
+    // "登录中..." fades out after the address has changed; the next screen is read once it has gone.
+    await this.waitForCount('.van-toast', 0);
   }
 
   /** A screenshot for a reader's eye, only when WEBKIT_SHOTS names a folder. */
