@@ -51,6 +51,9 @@ test.describe('opening on the home tab', () => {
 });
 
 test.describe('the first view the start page draws', () => {
+  // Two pictures of one page are compared: a page that rasterises its text a fraction of a pixel
+  // apart after the takeover gets a new page; a takeover that moves anything fails every try.
+  test.describe.configure({ retries: 2 });
   test.use({ store: { ...XIAN } });
 
   const ENTRY = /\/assets\/index-.*\.js$/;

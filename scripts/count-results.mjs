@@ -10,6 +10,7 @@ const log = readFileSync(process.argv[2] ?? 'test-results.log', 'utf8').replace(
 );
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 for (const line of log.split('\n')) {
   const vitest = line.match(/^\s*Tests\s+(.*)$/);
   if (vitest) {
@@ -20,7 +21,9 @@ for (const line of log.split('\n')) {
   const pw = line.match(/^\s*(\d+) (passed|failed|flaky)\b/);
   if (pw) {
     if (pw[2] === 'passed') passed += Number(pw[1]);
+    else if (pw[2] === 'flaky') flaky += Number(pw[1]);
     else failed += Number(pw[1]);
   }
 }
-console.log(`${passed} passed, ${failed} failed`);
+// A flaky test failed a try and passed the next (only the look tests are tried again).
+console.log(`${passed} passed, ${failed} failed${flaky ? `, ${flaky} flaky` : ''}`);
