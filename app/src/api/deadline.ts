@@ -49,3 +49,37 @@ export function answerWithin<T>(request: Promise<T>, ms: number, on: LateAnswerH
     },
   );
 }
+
+export interface ListWithinHandlers<T, List> {
+  /** The list an answer holds, or null or undefined when it holds none. */
+  read(value: T): List | null | undefined;
+  /** Whether the screen already shows rows of an earlier answer. */
+  shown(): boolean;
+  show(list: List): void;
+  failed(on: boolean): void;
+  /** Told when the wait ends, to take an overlay away: at the limit, and again at a late answer. */
+  settled?(): void;
+}
+
+/**
+ * Asks for a list that the screen shows as it comes: an answer with a list replaces what is shown;
+ * a failure, the limit, or an answer without a list count as failed only while nothing is shown;
+ * a late answer still fills the screen.
+ */
+export function listWithin<T, List>(request: Promise<T>, ms: number, on: ListWithinHandlers<T, List>): void {
+  on.failed(false);
+  answerWithin(request, ms, {
+    answer(value) {
+      on.settled?.();
+      const list = on.read(value);
+      if (list !== null && list !== undefined) {
+        on.show(list);
+        on.failed(false);
+      } else if (!on.shown()) on.failed(true);
+    },
+    fail() {
+      on.settled?.();
+      if (!on.shown()) on.failed(true);
+    },
+  });
+}

@@ -8,7 +8,7 @@ import { startTicker, type Ticker } from './ticker';
 import { homeLists } from './merchant-lists';
 import { homeOffers } from './offers';
 import { scanToPay } from './scan';
-import { answerWithin } from '../../../api/deadline';
+import { listWithin } from '../../../api/deadline';
 import { SCREEN_LIMIT_MS } from '../../../api/services';
 
 export function KepHomeCtrl(ctx: ScreenContext) {
@@ -51,21 +51,15 @@ export function KepHomeCtrl(ctx: ScreenContext) {
     () => undefined,
   );
   function loadNotices() {
-    state.scrollTipsFailed = false;
     // No time-out of its own: past the screen's limit it counts as failed, until it comes.
-    answerWithin(services.kepScrolltips.scrollContent(), SCREEN_LIMIT_MS, {
-      answer(answer) {
-        const notices = listPayload<RedPacketNotice>(answer);
-        if (notices !== undefined) {
-          state.scrollTips = notices;
-          state.scrollTipsFailed = false;
-        } else if (!Array.isArray(state.scrollTips)) state.scrollTipsFailed = true;
-      },
-      fail() {
-        if (!Array.isArray(state.scrollTips)) state.scrollTipsFailed = true;
-      },
+    listWithin(services.kepScrolltips.scrollContent(), SCREEN_LIMIT_MS, {
+      read: (answer) => listPayload<RedPacketNotice>(answer),
+      shown: () => Array.isArray(state.scrollTips),
+      show: (notices) => (state.scrollTips = notices),
+      failed: (on) => (state.scrollTipsFailed = on),
     });
   }
+
   loadNotices();
 
   const noticeLines = () => (Array.isArray(state.scrollTips) ? state.scrollTips.length : 0);

@@ -1,6 +1,6 @@
 // The list's two drop-downs, the categories and the orders: which one is open, and the categories
 // they offer.
-import { answerWithin } from '../../../api/deadline';
+import { listWithin } from '../../../api/deadline';
 import { envelopeOf, listOf } from '../../../api/envelope';
 import { SCREEN_LIMIT_MS } from '../../../api/services';
 import type { Category } from '../../../../../contract/records';
@@ -18,19 +18,12 @@ interface DropDownState {
 
 export function dropDowns({ services }: Pick<ScreenContext, 'services'>, state: DropDownState) {
   function loadCategories() {
-    state.iconFailed = false;
     // No time-out of its own: past the screen's limit it counts as failed, until it comes.
-    answerWithin(services.kepIcon.icon(), SCREEN_LIMIT_MS, {
-      answer(answer) {
-        const categories = listOf<Category>(envelopeOf(answer)?.data);
-        if (categories) {
-          state.iconData = categories;
-          state.iconFailed = false;
-        } else if (state.iconData.length === 0) state.iconFailed = true;
-      },
-      fail() {
-        if (state.iconData.length === 0) state.iconFailed = true;
-      },
+    listWithin(services.kepIcon.icon(), SCREEN_LIMIT_MS, {
+      read: (answer) => listOf<Category>(envelopeOf(answer)?.data),
+      shown: () => state.iconData.length > 0,
+      show: (categories) => (state.iconData = categories),
+      failed: (on) => (state.iconFailed = on),
     });
   }
 
